@@ -1,0 +1,26 @@
+import { Network, type ConnectionType } from '@capacitor/network';
+
+/** A kind of connection, as the device reports it; "none" means offline. */
+export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'other';
+
+/** The device's connectivity status service. */
+export interface Connectivity {
+  /** The current connection kinds, most relevant first; never empty. */
+  checkConnectivity(): Promise<ConnectionKind[]>;
+}
+
+const KINDS: Record<ConnectionType, ConnectionKind> = {
+  none: 'none',
+  wifi: 'wifi',
+  cellular: 'mobile',
+  unknown: 'other',
+};
+
+/** Connectivity from @capacitor/network; in a browser it follows `navigator.onLine`. */
+export class DeviceConnectivity implements Connectivity {
+  async checkConnectivity(): Promise<ConnectionKind[]> {
+    const status = await Network.getStatus();
+    if (!status.connected) return ['none'];
+    return [KINDS[status.connectionType]];
+  }
+}
