@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './shell/App';
+import { locator } from './shell/locator';
+import { buildSettings, SettingsError } from './shell/settings';
+import { setupLocator } from './shell/setupLocator';
+import { Tokens } from './shell/tokens';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root') as HTMLElement); // present in index.html
+  try {
+    setupLocator();
+  } catch (error) {
+    if (error instanceof SettingsError) root.render(<pre role="alert">{error.message}</pre>);
+    throw error;
+  }
+  const logging = locator.get(Tokens.LoggingClient);
+  await logging.start(buildSettings().monitoringApplicationToken, () => {
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  });
+}
+
+void main();
