@@ -1,0 +1,21 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openPhone, type Phone } from './phone';
+
+let phone: Phone;
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(() => phone.close());
+
+it('opens on the splash screen with its busy indicator and no error', async () => {
+  const { page } = phone;
+  await page.goto('/');
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  expect(await page.title()).toBe('Kestrova Rewards');
+  const background = await page
+    .getByRole('main')
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(background).toBe('rgb(0, 0, 0)');
+  await phone.screenshot('splash');
+  expect(phone.problems).toEqual([]);
+});

@@ -1,0 +1,36 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium, PHONE } from '../scripts/chromium.mjs';
+
+/** A member's phone: a fresh browser profile at 390×844 with touch, and the problems it saw. */
+export interface Phone {
+  readonly page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  readonly problems: string[];
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openPhone(): Promise<Phone> {
+  const browser: Browser = await launchChromium();
+  const context: BrowserContext = await browser.newContext({
+    ...PHONE,
+    baseURL: inject('appAddress'),
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return {
+    page,
+    problems,
+    async screenshot(name) {
+      mkdirSync('e2e/artifacts', { recursive: true });
+      await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+    },
+    close: () => browser.close(),
+  };
+}
