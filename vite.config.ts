@@ -14,15 +14,40 @@ export default defineConfig({
     // The web build has no installed package to ask, so the version is fixed at build time.
     __APP_VERSION__: JSON.stringify(version),
   },
+  server: {
+    // `npm run dev` beside `npm run sandbox`: the API answers on the app's own origin, as in a build.
+    proxy: Object.fromEntries(
+      ['/api', '/auth', '/idp', '/idp-interaction', '/Resources', '/sandbox'].map((path) => [
+        path,
+        `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`,
+      ]),
+    ),
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
   },
   test: {
-    globals: true,
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
-    setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          globals: true,
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/testSetup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'sandbox',
+          globals: true,
+          environment: 'node',
+          include: ['sandbox/**/*.test.ts'],
+        },
+      },
+    ],
   },
 });

@@ -19,3 +19,13 @@ it('opens on the splash screen with its busy indicator and no error', async () =
   await phone.screenshot('splash');
   expect(phone.problems).toEqual([]);
 });
+
+it('reaches the API on the app’s own origin', async () => {
+  const { page } = phone;
+  await page.goto('/');
+  const access = await page.evaluate(async () => {
+    const response = await fetch('/api/v1/access', { headers: { Accept: 'application/json' } });
+    return response.json();
+  });
+  expect(access).toMatchObject({ success: true, method_1: true, upgrade: false });
+});

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startAppServer } from '../scripts/appServer.mjs';
+import { startSandbox } from '../sandbox/start';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -7,9 +7,9 @@ declare module 'vitest' {
   }
 }
 
-/** One server for the whole run, on a free port. */
+/** One sandbox for the whole run, on a free port, with a fresh database. */
 export default async function setup(project: TestProject) {
-  const server = await startAppServer(0);
-  project.provide('appAddress', server.address);
-  return () => server.close();
+  const sandbox = await startSandbox();
+  project.provide('appAddress', sandbox.address);
+  return () => sandbox.close();
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchChromium, PHONE } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE } from '../scripts/chromium';
 
 /** A member's phone: a fresh browser profile at 390×844 with touch, and the problems it saw. */
 export interface Phone {

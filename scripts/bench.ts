@@ -1,15 +1,15 @@
 // The performance budgets, measured in the system's Chromium at phone size against the built app.
 // Figures are medians of several runs, since the machines that run this are noisy.
 import { gzipSync } from 'node:zlib';
-import { startAppServer } from './appServer.mjs';
-import { launchChromium, PHONE } from './chromium.mjs';
+import { startSandbox } from '../sandbox/start';
+import { launchChromium, PHONE } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_BUDGET_KB = 200;
 const FIRST_SCREEN_READY_BUDGET_MS = 1000;
 
-const server = await startAppServer(0);
+const server = await startSandbox();
 const browser = await launchChromium();
 try {
   const firstScreen = await firstScreenBytes();
@@ -38,9 +38,8 @@ try {
 async function firstScreenBytes() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  /** @type {Promise<Buffer>[]} */
-  const bodies = [];
-  page.on('response', async (response) => {
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type === 'script' || type === 'stylesheet') bodies.push(response.body());
   });
@@ -66,15 +65,21 @@ async function firstScreenReadyMs() {
   return elapsed;
 }
 
-/** @param {number[]} values */
-function median(values) {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (index: number) => sorted[index] ?? Number.NaN;
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 }
 
-/** @param {{ figure: string, value: string, budget: string, ok: boolean }[]} rows */
-function report(rows) {
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+function report(rows: Row[]): void {
   for (const { figure, value, budget, ok } of rows) {
     console.log(`${ok ? 'within' : 'OVER  '}  ${figure}: ${value}  (budget ${budget})`);
   }

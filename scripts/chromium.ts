@@ -1,7 +1,7 @@
 // Finds and starts the system's Chromium for the end-to-end tests and the benchmark.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 /** A phone-sized, touch-enabled page, as a member of the programme holds it. */
 export const PHONE = {
@@ -12,7 +12,7 @@ export const PHONE = {
 };
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` (or kin) on PATH. */
-export function findChromium() {
+export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -30,7 +30,7 @@ export function findChromium() {
   throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH.');
 }
 
-export function launchChromium() {
+export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

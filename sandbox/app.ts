@@ -1,0 +1,90 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { SandboxConfig } from './config';
+import type { Db } from './database';
+import { authenticator } from './members/authenticate';
+import { authRoutes } from './members/authRoutes';
+import { outboxRoutes } from './members/outboxRoutes';
+import { passwordRoutes } from './members/passwordRoutes';
+import type { AccessTokenVerifier } from './types';
+import './types';
+
+export interface SandboxOptions {
+  readonly db: Db;
+  readonly config: SandboxConfig;
+  /** The built app to serve beside the API; none in API tests. */
+  readonly appDir?: string;
+  readonly identityProviderTokens?: AccessTokenVerifier;
+  readonly logger?: boolean;
+}
+
+/** The app's own origins on phones, which call the API and the identity provider too. */
+const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+const NO_IDENTITY_PROVIDER: AccessTokenVerifier = { usernameOf: async () => undefined };
+
+export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    trustProxy: false,
+  });
+  app.decorate('db', options.db);
+  app.decorate('config', options.config);
+  app.decorate('authenticate', authenticator(options.db));
+  app.decorate('identityProviderTokens', options.identityProviderTokens ?? NO_IDENTITY_PROVIDER);
+
+  await app.register(helmet, {
+    // The app's styles are injected at run time; its pages are the app's own concern.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, { origin: NATIVE_ORIGINS, exposedHeaders: ['session_id'] });
+  await app.register(rateLimit, { global: false });
+  await app.register(formbody);
+  installErrorHandler(app);
+
+  await app.register(async (signIn) => {
+    // Beside the per-user-name lockout, a ceiling per address against password spraying.
+    await signIn.register(rateLimit, { max: 60, timeWindow: '1 minute' });
+    await signIn.register(authRoutes);
+  });
+  await app.register(passwordRoutes);
+  await app.register(outboxRoutes);
+
+  if (options.appDir) await serveApp(app, options.appDir);
+  return app;
+}
+
+/** One place for unexpected failures: logged with the request, never shown to the caller. */
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error, url: request.url }, 'request failed');
+      return reply.code(500).send({ message: 'An error has occurred.' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+}
+
+/** The built app, with every unknown page answered by the app itself (deep links). */
+async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const root = resolve(appDir);
+  if (!existsSync(resolve(root, 'index.html'))) {
+    throw new Error(`The app is not built: ${root} has no index.html (run npm run build).`);
+  }
+  await app.register(fastifyStatic, { root, wildcard: false });
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' && !/^\/(api|auth|idp|sandbox)\b/.test(request.url);
+    if (isPage) return reply.type('text/html').sendFile('index.html');
+    return reply
+      .code(404)
+      .send({ message: 'No HTTP resource was found that matches the request URI.' });
+  });
+}

@@ -1,0 +1,52 @@
+/** The sandbox's settings, read from its environment. */
+export interface SandboxConfig {
+  readonly port: number;
+  readonly dataDir: string;
+  /** The access flags ("method_1" … "method_6") that the access record answers as true. */
+  readonly accessFlags: ReadonlySet<string>;
+  /** Apps whose "android-version" is below this are told to upgrade. */
+  readonly minAppVersion: string;
+  /** The password of every demo member. */
+  readonly demoPassword: string;
+}
+
+export const ACCESS_FLAGS = [
+  'method_1',
+  'method_2',
+  'method_3',
+  'method_4',
+  'method_5',
+  'method_6',
+] as const;
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
+  const flags = (env.SANDBOX_ACCESS_FLAGS ?? 'method_1')
+    .split(',')
+    .map((flag) => flag.trim())
+    .filter(Boolean);
+  const unknown = flags.filter((flag) => !(ACCESS_FLAGS as readonly string[]).includes(flag));
+  if (unknown.length > 0) {
+    throw new Error(`SANDBOX_ACCESS_FLAGS has unknown flags: ${unknown.join(', ')}`);
+  }
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
+  return {
+    port,
+    dataDir: env.SANDBOX_DATA_DIR ?? '.sandbox',
+    accessFlags: new Set(flags),
+    minAppVersion: env.SANDBOX_MIN_APP_VERSION ?? '0.0.0',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'Kestrova!2026',
+  };
+}
+
+/** Compares dotted version names by their numbers: "1.10.0" is above "1.9.3". */
+export function compareVersions(a: string, b: string): number {
+  const parts = (version: string) =>
+    version.split(/[.+-]/).map((part) => Number.parseInt(part, 10) || 0);
+  const [left, right] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}

@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_PASSWORD, testSandbox } from '../testSandbox';
+
+type Sandbox = Awaited<ReturnType<typeof testSandbox>>;
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+function signInRequest(app: FastifyInstance, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url: '/auth',
+    headers: FORM,
+    payload: new URLSearchParams({ grant_type: 'password', ...fields }).toString(),
+  });
+}
+
+describe('sign-in', () => {
+  let app: Sandbox;
+  beforeEach(async () => {
+    app = await testSandbox();
+  });
+  afterEach(() => app.close());
+
+  it('answers a token and a session id for the right password', async () => {
+    const response = await signInRequest(app, { username: 'alex', password: DEMO_PASSWORD });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toMatchObject({ token_type: 'bearer', expires_in: 28800 });
+    expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(response.headers.session_id).toBe(body.sessionId);
+  });
+
+  it.each([
+    ['a wrong password', { username: 'alex', password: 'Kestrova!2025' }, 'invalid_grant'],
+    ['an unknown member', { username: 'nobody', password: DEMO_PASSWORD }, 'invalid_grant'],
+    ['a disabled member', { username: 'blocked', password: DEMO_PASSWORD }, 'invalid_grant'],
+    ['no password', { username: 'alex' }, 'invalid_grant'],
+    ['a user name that tries SQL', { username: "alex' OR '1'='1", password: 'x' }, 'invalid_grant'],
+  ])('refuses %s with 400 and an explanation', async (_case, fields, error) => {
+    const response = await signInRequest(app, fields);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error, error_description: expect.any(String) });
+  });
+
+  it('refuses another grant type', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/auth',
+      headers: FORM,
+      payload: 'grant_type=client_credentials',
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('locks a user name out after five failures in a row, even for the right password', async () => {
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const response = await signInRequest(app, { username: 'sam', password: 'wrong' });
+      expect(response.statusCode).toBe(400);
+    }
+    expect(
+      (await signInRequest(app, { username: 'sam', password: DEMO_PASSWORD })).statusCode,
+    ).toBe(429);
+    expect(
+      (await signInRequest(app, { username: 'alex', password: DEMO_PASSWORD })).statusCode,
+    ).toBe(200);
+  });
+
+  it('counts failures in a row only: a success starts the count again', async () => {
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await signInRequest(app, { username: 'jo', password: 'wrong' });
+    }
+    expect((await signInRequest(app, { username: 'jo', password: DEMO_PASSWORD })).statusCode).toBe(
+      200,
+    );
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      await signInRequest(app, { username: 'jo', password: 'wrong' });
+    }
+    expect((await signInRequest(app, { username: 'jo', password: DEMO_PASSWORD })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('member endpoints', () => {
+  let app: Sandbox;
+  beforeEach(async () => {
+    app = await testSandbox();
+  });
+  afterEach(() => app.close());
+
+  const whoAmI = (authorization?: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/api/v1/WhoAmI',
+      headers: authorization ? { authorization } : {},
+    });
+
+  it('answers who-am-I in the reference-preserving form', async () => {
+    const body = (await whoAmI(await app.signIn('alex'))).json();
+    expect(body).toMatchObject({
+      $id: '1',
+      errors: { $id: '2', $values: [] },
+      success: true,
+      memberRecord: {
+        firstName: 'Alex',
+        lastName: 'Morgan',
+        id: 1,
+        termsAndConditionsAccepted: true,
+        hasCredits: true,
+        billingAddress: { postCode: '2000', suburb: 'Sydney' },
+        websiteLinks: {
+          $values: expect.arrayContaining([expect.objectContaining({ type: 'myAccount' })]),
+        },
+      },
+    });
+    expect(body.memberRecord.password).toBeUndefined();
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'Bearer c29tZXRoaW5nLWVsc2U'],
+    ['another scheme', 'Basic YWxleDpwYXNz'],
+  ])('answers 401 for %s', async (_case, authorization) => {
+    expect((await whoAmI(authorization)).statusCode).toBe(401);
+  });
+
+  it('answers 401 for an expired token', async () => {
+    const authorization = await app.signIn('alex');
+    app.db.prepare('UPDATE tokens SET expires_at = 0').run();
+    expect((await whoAmI(authorization)).statusCode).toBe(401);
+  });
+
+  it('ends the session at logout', async () => {
+    const authorization = await app.signIn('alex');
+    const logout = await app.inject({
+      method: 'POST',
+      url: '/api/v1/logout',
+      headers: { authorization },
+    });
+    expect(logout.statusCode).toBe(200);
+    expect((await whoAmI(authorization)).statusCode).toBe(401);
+  });
+
+  it('remembers the accepted terms and welcome message', async () => {
+    const authorization = await app.signIn('sam');
+    const before = (await whoAmI(authorization)).json().memberRecord;
+    expect(before).toMatchObject({ termsAndConditionsAccepted: false });
+    expect(before.welcomeMessage).toContain('Welcome');
+    for (const url of ['/api/v1/AcceptTermsConditions', '/api/v1/AcceptWelcomeMessage']) {
+      expect(
+        (await app.inject({ method: 'PUT', url, headers: { authorization } })).statusCode,
+      ).toBe(200);
+    }
+    const after = (await whoAmI(authorization)).json().memberRecord;
+    expect(after).toMatchObject({ termsAndConditionsAccepted: true, welcomeMessage: '' });
+  });
+});
+
+describe('access record', () => {
+  it.each([
+    [{}, '1.0.0', { method_1: true, method_2: false, upgrade: false }],
+    [
+      { SANDBOX_ACCESS_FLAGS: 'method_2,method_4' },
+      '1.0.0',
+      { method_1: false, method_2: true, method_4: true },
+    ],
+    [{ SANDBOX_MIN_APP_VERSION: '1.10.0' }, '1.9.3', { upgrade: true }],
+    [{ SANDBOX_MIN_APP_VERSION: '1.10.0' }, '1.10.0', { upgrade: false }],
+  ])('with %o answers version %s with %o', async (env, version, expected) => {
+    const app = await testSandbox(env);
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/access',
+      headers: { 'android-version': version },
+    });
+    expect(response.json()).toMatchObject({ ...expected, success: true, errors: { $values: [] } });
+    expect(response.json().upgradeUrl).toMatch(/^https:/);
+    await app.close();
+  });
+
+  it('refuses unknown flags at start', async () => {
+    await expect(testSandbox({ SANDBOX_ACCESS_FLAGS: 'method_9' })).rejects.toThrow('method_9');
+  });
+});

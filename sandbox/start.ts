@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { createServer } from 'node:net';
+import { buildSandbox } from './app';
+import { readConfig } from './config';
+import { openDatabase } from './database';
+import { dataModules } from './modules';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** The database file; ":memory:" for a fresh database that lives as long as the server. */
+  readonly dataFile?: string;
+  readonly env?: NodeJS.ProcessEnv;
+  /** The built app to serve beside the API. */
+  readonly appDir?: string;
+  readonly logger?: boolean;
+}
+
+export interface RunningSandbox {
+  readonly address: string;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Starts the sandbox API, identity provider and app on one origin of this machine. */
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const config = readConfig(options.env ?? process.env);
+  // The identity provider's issuer names the origin, so the port is settled before building.
+  const port = options.port || (await freePort());
+  const address = `http://127.0.0.1:${port}`;
+  const db = await openDatabase(options.dataFile ?? ':memory:', dataModules(config));
+  const app = await buildSandbox({
+    db,
+    config,
+    appDir: options.appDir ?? 'dist',
+    logger: options.logger ?? false,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    address,
+    app,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }; // a TCP server's address
+      server.close(() => resolve(port));
+    });
+  });
+}
