@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { catalogueRoutes } from './catalogue/catalogueRoutes';
+import { catalogueImageRoutes } from './catalogue/imageRoutes';
 import type { SandboxConfig } from './config';
 import type { Db } from './database';
 import { authenticator } from './members/authenticate';
@@ -56,6 +58,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   });
   await app.register(passwordRoutes);
   await app.register(outboxRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(catalogueImageRoutes);
 
   if (options.appDir) await serveApp(app, options.appDir);
   return app;
