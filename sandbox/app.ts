@@ -10,6 +10,9 @@ import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { catalogueImageRoutes } from './catalogue/imageRoutes';
 import type { SandboxConfig } from './config';
 import type { Db } from './database';
+import { accessTokenVerifier } from './idp/accessTokens';
+import { createIdentityProvider, mountIdentityProvider } from './idp/identityProvider';
+import { APP_ORIGINS } from './idp/idpSettings';
 import { authenticator } from './members/authenticate';
 import { authRoutes } from './members/authRoutes';
 import { outboxRoutes } from './members/outboxRoutes';
@@ -22,12 +25,11 @@ export interface SandboxOptions {
   readonly config: SandboxConfig;
   /** The built app to serve beside the API; none in API tests. */
   readonly appDir?: string;
+  /** `<origin>/idp`; without it no identity provider is mounted. */
+  readonly issuer?: string;
   readonly identityProviderTokens?: AccessTokenVerifier;
   readonly logger?: boolean;
 }
-
-/** The app's own origins on phones, which call the API and the identity provider too. */
-const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 const NO_IDENTITY_PROVIDER: AccessTokenVerifier = { usernameOf: async () => undefined };
 
@@ -39,14 +41,23 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   app.decorate('db', options.db);
   app.decorate('config', options.config);
   app.decorate('authenticate', authenticator(options.db));
-  app.decorate('identityProviderTokens', options.identityProviderTokens ?? NO_IDENTITY_PROVIDER);
+  const idp = options.issuer
+    ? await createIdentityProvider(options.db, {
+        issuer: options.issuer,
+        appOrigins: APP_ORIGINS,
+      })
+    : undefined;
+  app.decorate(
+    'identityProviderTokens',
+    options.identityProviderTokens ?? (idp ? accessTokenVerifier(idp) : NO_IDENTITY_PROVIDER),
+  );
 
   await app.register(helmet, {
     // The app's styles are injected at run time; its pages are the app's own concern.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
   });
-  await app.register(cors, { origin: NATIVE_ORIGINS, exposedHeaders: ['session_id'] });
+  await app.register(cors, { origin: APP_ORIGINS, exposedHeaders: ['session_id'] });
   await app.register(rateLimit, { global: false });
   await app.register(formbody);
   installErrorHandler(app);
@@ -58,6 +69,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   });
   await app.register(passwordRoutes);
   await app.register(outboxRoutes);
+  if (idp) await mountIdentityProvider(app, idp);
   await app.register(catalogueRoutes);
   await app.register(catalogueImageRoutes);
 

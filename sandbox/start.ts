@@ -33,6 +33,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     db,
     config,
     appDir: options.appDir ?? 'dist',
+    issuer: `${address}/idp`,
     logger: options.logger ?? false,
   });
   await app.listen({ port, host: '127.0.0.1' });

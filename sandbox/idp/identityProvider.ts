@@ -1,0 +1,102 @@
+import middie from '@fastify/middie';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import { createHmac, generateKeyPair, randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import Provider from 'oidc-provider';
+import type { Db } from '../database';
+import { randomToken } from '../security';
+import { authnRoutes } from './authnRoutes';
+import { APP_ORIGINS, CLIENT_ID, MOUNT_PATH, type IdentityProvider } from './idpSettings';
+import { interactionRoutes } from './interactionRoutes';
+import { providerConfiguration } from './providerConfiguration';
+import { SessionTokens } from './sessionTokens';
+
+export interface IdentityProviderOptions {
+  /**
+   * `<origin>/idp`, with the origin that browsers and the app use to reach the sandbox: for
+   * `npm start` "http://127.0.0.1:<port>/idp", so the port must be settled before the server is
+   * built. It names the tokens' issuer and the registered web redirect addresses. Requests may
+   * come in on another host (`app.inject` uses "localhost:80"): the endpoints then answer with
+   * addresses on that host, but tokens and redirect checks keep to the issuer.
+   */
+  readonly issuer: string;
+  /** Origins, besides the issuer's, allowed to call the token endpoint; the app's on phones. */
+  readonly appOrigins?: readonly string[];
+  /** What the primary authentication expects in its "clientId" header; the client id by default. */
+  readonly authnClientId?: string;
+}
+
+const generateRsaKey = promisify(generateKeyPair);
+
+/** A new identity provider over the members of `db`, with fresh keys that live in memory only. */
+export async function createIdentityProvider(
+  db: Db,
+  options: IdentityProviderOptions,
+): Promise<IdentityProvider> {
+  const origin = originOfIssuer(options.issuer);
+  const { privateKey } = await generateRsaKey('rsa', { modulusLength: 2048 });
+  const signingKey = {
+    ...privateKey.export({ format: 'jwk' }),
+    kid: randomToken(8),
+    alg: 'RS256',
+    use: 'sig',
+  };
+  const provider = new Provider(
+    options.issuer,
+    providerConfiguration(db, {
+      origin,
+      appOrigins: options.appOrigins ?? APP_ORIGINS,
+      signingKey,
+      cookieKey: randomToken(),
+    }),
+  );
+  const formKey = randomBytes(32);
+  return {
+    issuer: options.issuer,
+    origin,
+    provider,
+    db,
+    sessionTokens: new SessionTokens(),
+    authnClientId: options.authnClientId ?? CLIENT_ID,
+    formToken: (uid) => createHmac('sha256', formKey).update(uid).digest('base64url'),
+  };
+}
+
+/** What the provider answers below the mount path; the rest goes on to the sandbox's routes. */
+const PROVIDER_PATHS = /^\/(oauth2\/default\/v1\/|\.well-known\/)/;
+
+/**
+ * Mounts the provider below "/idp", with the primary authentication beside it and the interaction
+ * pages. Register it after the sandbox's CORS, form-body and rate-limit plugins.
+ */
+export async function mountIdentityProvider(app: FastifyInstance, idp: IdentityProvider) {
+  await app.register(middie);
+  const handle = idp.provider.callback();
+  app.use(MOUNT_PATH, (req, res, next) => {
+    if (PROVIDER_PATHS.test(req.url ?? '')) void handle(req, res);
+    else next();
+  });
+  idp.provider.on('server_error', (_ctx, error) => {
+    app.log.error({ err: error }, 'the identity provider failed');
+  });
+  await app.register(async (signIn) => {
+    // Beside the per-user-name lockout, a ceiling per address against password spraying.
+    await signIn.register(rateLimit, { max: 60, timeWindow: '1 minute' });
+    await signIn.register(authnRoutes, { idp });
+    await signIn.register(interactionRoutes, { idp });
+  });
+}
+
+function originOfIssuer(issuer: string): string {
+  const url = URL.parse(issuer);
+  if (!url || url.pathname !== MOUNT_PATH || url.search || url.hash) {
+    throw new Error(`The issuer must be the sandbox origin followed by ${MOUNT_PATH}: ${issuer}`);
+  }
+  // A native client may use http only on a loopback host, and https only on a real host name.
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol === 'http:' ? !loopback : url.protocol !== 'https:' || loopback) {
+    throw new Error(`The issuer must be http on a loopback address, or https elsewhere: ${issuer}`);
+  }
+  return url.origin;
+}
