@@ -28,4 +28,9 @@ it('reaches the API on the app’s own origin', async () => {
     return response.json();
   });
   expect(access).toMatchObject({ success: true, method_1: true, upgrade: false });
+  const discovery = await page.evaluate(async () =>
+    (await fetch('/idp/.well-known/openid-configuration')).json(),
+  );
+  expect(discovery.issuer).toBe(`${new URL(page.url()).origin}/idp`);
+  expect(discovery.authorization_endpoint).toMatch(/\/idp\/oauth2\/default\/v1\/authorize$/);
 });

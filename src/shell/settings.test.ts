@@ -71,6 +71,18 @@ describe('readSettings', () => {
     expect(problems[0]).toContain(named);
   });
 
+  it('takes addresses given as paths on the app’s own origin', () => {
+    const settings = readSettings(
+      { ...VALID, VITE_OIDC_ISSUER: '/idp', VITE_OIDC_POST_LOGOUT_REDIRECT_URL: '/' },
+      'http://127.0.0.1:8080',
+    );
+    expect(settings.oidcIssuer).toBe('http://127.0.0.1:8080/idp');
+    expect(settings.oidcPostLogoutRedirectUrl).toBe('http://127.0.0.1:8080/');
+    expect(problemsOf({ ...VALID, VITE_AUTHN_BASE_URL: '/idp' })).toEqual([
+      "VITE_AUTHN_BASE_URL is a path, which needs the app's own origin",
+    ]);
+  });
+
   it('accepts plain http on this machine for development', () => {
     expect(readSettings({ ...VALID, VITE_API_BASE_URL: 'http://localhost:8080' }).apiBaseUrl).toBe(
       'http://localhost:8080',

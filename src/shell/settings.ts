@@ -52,7 +52,16 @@ const isOrigin: Rule = (value) => {
   return undefined;
 };
 
-const isAddress: Rule = (value) => (parseUrl(value) ? undefined : 'must be an absolute address');
+/** An absolute address, or a path on the app's own origin ("/idp"), as a web build may use. */
+const isAddress: Rule = (value) =>
+  parseUrl(value) || value.startsWith('/') ? undefined : 'must be an address or a path from "/"';
+
+const ADDRESS_SETTINGS = [
+  'oidcIssuer',
+  'oidcRedirectUrl',
+  'oidcPostLogoutRedirectUrl',
+  'authnBaseUrl',
+] as const;
 
 const matches =
   (pattern: RegExp, form: string): Rule =>
@@ -110,8 +119,11 @@ const IDP_VARIABLES = {
   microsoft: 'VITE_IDP_MICROSOFT',
 } as const satisfies Record<keyof IdpIdentifiers, string>;
 
-/** Reads every setting from `source`; throws one `SettingsError` that lists every bad setting. */
-export function readSettings(source: SettingsSource): Settings {
+/**
+ * Reads every setting from `source`; throws one `SettingsError` that lists every bad setting.
+ * Addresses given as paths are taken on `origin`, the app's own.
+ */
+export function readSettings(source: SettingsSource, origin?: string): Settings {
   const problems: string[] = [];
   const values: Record<string, string> = {};
   for (const [name, { variable, optional, rule }] of Object.entries(RULES)) {
@@ -125,6 +137,12 @@ export function readSettings(source: SettingsSource): Settings {
     }
   }
   problems.push(...crossCheck(values));
+  for (const name of ADDRESS_SETTINGS) {
+    const value = values[name] ?? '';
+    if (!value.startsWith('/')) continue;
+    if (origin) values[name] = new URL(value, origin).href;
+    else problems.push(`${RULES[name].variable} is a path, which needs the app's own origin`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   const idpIdentifier = Object.fromEntries(
     Object.entries(IDP_VARIABLES).map(([idp, variable]) => [idp, text(source[variable])]),
@@ -148,7 +166,7 @@ let cached: Settings | undefined;
 
 /** The settings of this build, read and checked on first use. */
 export function buildSettings(): Settings {
-  cached ??= readSettings(import.meta.env as SettingsSource);
+  cached ??= readSettings(import.meta.env as SettingsSource, window.location.origin);
   return cached;
 }
 
