@@ -45,6 +45,8 @@ export default defineConfig({
           name: 'sandbox',
           globals: true,
           environment: 'node',
+          // Password hashing is deliberately slow, and test files run side by side.
+          testTimeout: 20_000,
           include: ['sandbox/**/*.test.ts'],
         },
       },

@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { cartRoutes } from './cart/cartRoutes';
+import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { catalogueImageRoutes } from './catalogue/imageRoutes';
 import type { SandboxConfig } from './config';
@@ -17,6 +19,7 @@ import { authenticator } from './members/authenticate';
 import { authRoutes } from './members/authRoutes';
 import { outboxRoutes } from './members/outboxRoutes';
 import { passwordRoutes } from './members/passwordRoutes';
+import { supportRoutes } from './support/supportRoutes';
 import type { AccessTokenVerifier } from './types';
 import './types';
 
@@ -72,6 +75,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   if (idp) await mountIdentityProvider(app, idp);
   await app.register(catalogueRoutes);
   await app.register(catalogueImageRoutes);
+  await app.register(cartRoutes);
+  await app.register(voucherPageRoutes);
+  await app.register(supportRoutes);
 
   if (options.appDir) await serveApp(app, options.appDir);
   return app;

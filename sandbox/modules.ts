@@ -1,9 +1,11 @@
 import type { SandboxConfig } from './config';
 import type { DataModule } from './database';
+import { cartModule } from './cart/seed';
 import { catalogueModule } from './catalogue/seed';
 import { membersModule } from './members/seed';
+import { supportModule } from './support/seed';
 
 /** Every area's tables and demo data, in the order they are seeded. */
 export function dataModules(config: SandboxConfig): DataModule[] {
-  return [membersModule(config.demoPassword), catalogueModule];
+  return [membersModule(config.demoPassword), catalogueModule, cartModule, supportModule];
 }

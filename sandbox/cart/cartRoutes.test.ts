@@ -1,0 +1,410 @@
+import { SEEDED_STOCK } from '../catalogue/catalogueAccess';
+import { testSandbox, type Sandbox } from '../testSandbox';
+
+interface Line {
+  shoppingCartItemId: number;
+  stockItemId: number;
+  quantity: number;
+  price: number;
+  stockItemDenomination: number;
+  lineTotal: number;
+}
+interface CartModel {
+  activeCredits: number;
+  errors: { $values: { errorCode: number; message: string }[] };
+  success: boolean;
+  shoppingCart: {
+    shoppingCartId: number;
+    subTotal: number;
+    gst: number;
+    creditCardFee: number;
+    discountAmount: number;
+    freightCharge: number;
+    total: number;
+    orderSavings: number;
+    requiresFreight: boolean;
+    errorMessages: { $values: string[] };
+    shoppingCartItems: { $values: Line[] };
+  };
+}
+
+let app: Sandbox;
+beforeEach(async () => {
+  app = await testSandbox();
+});
+afterEach(() => app.close());
+
+async function cartOf(username: string): Promise<CartModel> {
+  const response = await app.as(username, { method: 'GET', url: '/api/v1/ShoppingCart' });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+function setLines(username: string, json: unknown) {
+  return app.as(username, { method: 'POST', url: '/api/v1/ShoppingCartItems', json });
+}
+
+function applyCredits(username: string, credits: string) {
+  return app.as(username, {
+    method: 'POST',
+    url: `/api/v1/ShoppingCart/credits?credits=${credits}`,
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+const linesOf = (model: CartModel) =>
+  model.shoppingCart.shoppingCartItems.$values.map(
+    ({ stockItemId, quantity, stockItemDenomination }) => ({
+      stockItemId,
+      quantity,
+      stockItemDenomination,
+    }),
+  );
+
+describe('the cart', () => {
+  it.each([
+    ['GET', '/api/v1/ShoppingCart'],
+    ['POST', '/api/v1/ShoppingCartItems'],
+    ['POST', '/api/v1/ShoppingCart/credits?credits=1.0'],
+    ['GET', '/api/v1/ShoppingCart/ShoppingCartItems/Vouchers?shoppingCartItemId=1'],
+    ['GET', '/api/v3/BraintreeClientToken'],
+    ['POST', '/api/v4/Pay'],
+    ['POST', '/api/v1/ShoppingCart/freeRewards'],
+    ['GET', '/api/v1/credits'],
+    ['GET', '/api/v1/ShoppingCarts'],
+  ] as const)('%s %s answers 401 without a token, before reading the body', async (method, url) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      ...(method === 'POST' ? { payload: '{not json' } : {}),
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('answers the open cart with the keys of the cart record, in their order', async () => {
+    const model = await cartOf('alex');
+    expect(Object.keys(model)).toEqual([
+      '$id',
+      'activeCredits',
+      'errors',
+      'shoppingCart',
+      'success',
+    ]);
+    expect(Object.keys(model.shoppingCart)).toEqual([
+      '$id',
+      'billingAddress',
+      'cardDetails',
+      'contactPhoneNumber',
+      'courierType',
+      'creditCardFee',
+      'creditCodes',
+      'deliveryAddress',
+      'deliveryType',
+      'discountAmount',
+      'emailAddress',
+      'errorMessages',
+      'freightCharge',
+      'gst',
+      'handlingFee',
+      'isValid',
+      'redemptionCode',
+      'requiresFreight',
+      'shoppingCartId',
+      'shoppingCartItems',
+      'shoppingCartStatusHeading',
+      'shoppingCartStatusMessage',
+      'shoppingCartStatus',
+      'subTotal',
+      'transactionDate',
+      'orderSavings',
+      'total',
+    ]);
+    expect(Object.keys(model.shoppingCart.shoppingCartItems.$values[0]!)).toEqual([
+      '$id',
+      'discount',
+      'discountSymbol',
+      'discountText',
+      'discountType',
+      'freightType',
+      'fulfilmentType',
+      'itemName',
+      'lineTotal',
+      'price',
+      'productType',
+      'quantity',
+      'shoppingCartItemId',
+      'sku',
+      'stockItemDenomination',
+      'variableDenominationAmount',
+      'stockItemDenominationValue',
+      'stockItemId',
+      'thumbnailImage',
+      'vouchersAvailable',
+    ]);
+    expect(model).toMatchObject({ activeCredits: 55, success: true, errors: { $values: [] } });
+    expect(linesOf(model)).toEqual([
+      { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, stockItemDenomination: 20 },
+    ]);
+  });
+
+  it('gives a member without a cart an empty one, the same on every read', async () => {
+    const first = await cartOf('jo');
+    expect(first.shoppingCart.shoppingCartItems.$values).toEqual([]);
+    expect(first).toMatchObject({ activeCredits: 0, shoppingCart: { total: 0, subTotal: 0 } });
+    expect((await cartOf('jo')).shoppingCart.shoppingCartId).toBe(
+      first.shoppingCart.shoppingCartId,
+    );
+  });
+});
+
+describe('replacing the cart lines', () => {
+  it('replaces the lines, merging lines of the same item and card value', async () => {
+    const response = await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 1, amount: 20 },
+      { stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, amount: 50 },
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 2, amount: 20 },
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 1, amount: 35 },
+    ]);
+    expect(response.statusCode).toBe(200);
+    const model = response.json<CartModel>();
+    expect(linesOf(model)).toEqual([
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 3, stockItemDenomination: 20 },
+      { stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, stockItemDenomination: 50 },
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 1, stockItemDenomination: 35 },
+    ]);
+    expect(model.shoppingCart).toMatchObject({ requiresFreight: true, freightCharge: 7.95 });
+    expect(linesOf(await cartOf('alex'))).toEqual(linesOf(model));
+  });
+
+  it('prices in cents: 3 cards of $10.10 at 4 % off cost exactly 29.10', async () => {
+    const response = await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 3, amount: 10.1 },
+    ]);
+    const { shoppingCart: cart } = response.json<CartModel>();
+    expect(cart.shoppingCartItems.$values[0]).toMatchObject({ price: 9.7, lineTotal: 29.1 });
+    // Summed in dollars these would be 29.099999999999998 and 1.2000000000000028.
+    expect(cart).toMatchObject({
+      subTotal: 29.1,
+      orderSavings: 1.2,
+      gst: 2.65,
+      creditCardFee: 0.44,
+      total: 29.54,
+    });
+  });
+
+  it('empties the cart with an empty list', async () => {
+    expect((await setLines('alex', [])).statusCode).toBe(200);
+    expect((await cartOf('alex')).shoppingCart).toMatchObject({ total: 0, creditCardFee: 0 });
+  });
+
+  const S = SEEDED_STOCK;
+  it.each([
+    [
+      'an unknown item',
+      [{ stockItemId: 999999, quantity: 1 }],
+      'Stock item 999999 is not available.',
+    ],
+    [
+      'a group itself',
+      [{ stockItemId: S.supermarketGroup, quantity: 1 }],
+      'Harvest Lane Supermarket gift card cannot be added to the cart.',
+    ],
+    [
+      'a free reward item',
+      [{ stockItemId: S.freeCoffee, quantity: 1 }],
+      'Coffee on us: $10 Café Collective card cannot be added to the cart.',
+    ],
+    [
+      'an item out of stock',
+      [{ stockItemId: S.supermarketDigital50OutOfStock, quantity: 1 }],
+      '$50 Harvest Lane eGift card is out of stock.',
+    ],
+    [
+      'quantity 0',
+      [{ stockItemId: S.supermarketDigital25, quantity: 0 }],
+      'The quantity of $25 Harvest Lane eGift card must be a whole number of at least 1.',
+    ],
+    [
+      'a fractional quantity',
+      [{ stockItemId: S.supermarketDigital25, quantity: 1.5 }],
+      'The quantity of $25 Harvest Lane eGift card must be a whole number of at least 1.',
+    ],
+    [
+      'a quantity as text',
+      [{ stockItemId: S.supermarketDigital25, quantity: '2' }],
+      'The quantity of $25 Harvest Lane eGift card must be a whole number of at least 1.',
+    ],
+    [
+      'more than the item allows',
+      [{ stockItemId: S.freshMarketVariable, quantity: 6, amount: 20 }],
+      'You can order at most 5 of Fresh Market eGift card (choose your amount).',
+    ],
+    [
+      'more than allowed over merged lines',
+      [
+        { stockItemId: S.freshMarketVariable, quantity: 3, amount: 20 },
+        { stockItemId: S.freshMarketVariable, quantity: 3, amount: 20 },
+      ],
+      'You can order at most 5 of Fresh Market eGift card (choose your amount).',
+    ],
+    [
+      'fewer than the item needs',
+      [{ stockItemId: S.fuelDigital50, quantity: 1 }],
+      'Please order at least 2 of $50 Southern Cross Fuel eGift card.',
+    ],
+    [
+      'a variable card without amount',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1 }],
+      'Please choose a card value for Fresh Market eGift card (choose your amount).',
+    ],
+    [
+      'an amount below the minimum',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: 9.99 }],
+      'The card value of Fresh Market eGift card (choose your amount) must be between $10.00 and $500.00, in dollars and cents.',
+    ],
+    [
+      'an amount above the maximum',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: 500.01 }],
+      'The card value of Fresh Market eGift card (choose your amount) must be between $10.00 and $500.00, in dollars and cents.',
+    ],
+    [
+      'a fraction of a cent',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: 20.005 }],
+      'The card value of Fresh Market eGift card (choose your amount) must be between $10.00 and $500.00, in dollars and cents.',
+    ],
+    [
+      'an amount as text',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: '20' }],
+      'The card value of Fresh Market eGift card (choose your amount) must be a number.',
+    ],
+    [
+      'another value for a fixed card',
+      [{ stockItemId: S.supermarketDigital25, quantity: 1, amount: 30 }],
+      '$25 Harvest Lane eGift card comes only as a card of $25.00.',
+    ],
+    [
+      'a line without item number',
+      [{ quantity: 1 }],
+      'Each cart line needs the number of its stock item.',
+    ],
+    ['a line that is not an object', [7], 'Each cart line must be a JSON object.'],
+    [
+      'an object instead of a list',
+      { stockItemId: S.supermarketDigital25, quantity: 1 },
+      'The cart lines must be a JSON array.',
+    ],
+  ])(
+    'refuses %s with 400, the message in both lists, and keeps the cart',
+    async (_case, json, message) => {
+      const before = linesOf(await cartOf('alex'));
+      const response = await setLines('alex', json);
+      expect(response.statusCode).toBe(400);
+      const model = response.json<CartModel>();
+      expect(model.success).toBe(false);
+      expect(model.errors.$values.map((error) => error.message)).toEqual([message]);
+      expect(model.shoppingCart.errorMessages.$values).toEqual([message]);
+      expect(linesOf(model)).toEqual(before);
+      expect(linesOf(await cartOf('alex'))).toEqual(before);
+    },
+  );
+
+  it('reports every refused line at once', async () => {
+    const response = await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.supermarketDigital25, quantity: 1 },
+      { stockItemId: SEEDED_STOCK.goldClassOutOfStock, quantity: 1 },
+      { stockItemId: 999999, quantity: 1 },
+    ]);
+    expect(response.json<CartModel>().errors.$values.map((error) => error.errorCode)).toEqual([
+      1004, 1002,
+    ]);
+  });
+
+  it('refuses a body that is not JSON in the same form', async () => {
+    const response = await app.as('alex', {
+      method: 'POST',
+      url: '/api/v1/ShoppingCartItems',
+      headers: { 'content-type': 'application/json' },
+      payload: '[{"stockItemId": ',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({
+      errors: { $values: [{ message: 'The request body must be JSON.' }] },
+      success: false,
+    });
+  });
+});
+
+describe('applying free credits', () => {
+  async function cartWorth(username: string, quantity: number) {
+    // $100 Harvest Lane eGift cards at $95 each.
+    await setLines(username, [{ stockItemId: SEEDED_STOCK.supermarketDigital100, quantity }]);
+  }
+
+  it.each([
+    ['the amount asked when the balance and total allow it', 1, '12.5', 12.5],
+    ['whole amounts written with a decimal point', 1, '10.0', 10],
+    ['no more than the balance of 55', 2, '100.0', 55],
+    ['no more than the total of the cart', 0, '50.0', 31], // the seeded cart: 2 tickets at 15.50
+    ['nothing when asked for 0', 1, '0.0', 0],
+  ])('applies %s', async (_case, quantity, credits, applied) => {
+    if (quantity > 0) await cartWorth('alex', quantity);
+    const response = await applyCredits('alex', credits);
+    expect(response.statusCode).toBe(200);
+    expect(response.json<CartModel>()).toMatchObject({
+      activeCredits: 55,
+      shoppingCart: { discountAmount: applied },
+    });
+    expect((await cartOf('alex')).shoppingCart.discountAmount).toBe(applied);
+  });
+
+  it('takes credits off before the card surcharge, so a cart paid in credits costs 0', async () => {
+    const model = (await applyCredits('alex', '31.0')).json<CartModel>();
+    expect(model.shoppingCart).toMatchObject({
+      subTotal: 31,
+      discountAmount: 31,
+      creditCardFee: 0,
+      total: 0,
+    });
+  });
+
+  it('applies nothing for a member without credits', async () => {
+    await cartWorth('jo', 1);
+    const model = (await applyCredits('jo', '20.0')).json<CartModel>();
+    expect(model).toMatchObject({
+      activeCredits: 0,
+      shoppingCart: { discountAmount: 0, total: 96.43 },
+    });
+  });
+
+  it('caps applied credits again when the cart shrinks', async () => {
+    await cartWorth('alex', 2);
+    await applyCredits('alex', '50.0');
+    await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.supermarketDigital25, quantity: 1, amount: 25 },
+    ]);
+    expect((await cartOf('alex')).shoppingCart).toMatchObject({ discountAmount: 23.75, total: 0 });
+  });
+
+  it.each(['abc', '-1.0', '12.345', '', '1e3'])(
+    'refuses the amount %j with 400',
+    async (credits) => {
+      const response = await applyCredits('alex', credits);
+      expect(response.statusCode).toBe(400);
+      expect(response.json<CartModel>().errors.$values[0]?.message).toBe(
+        'The credits to use must be an amount in dollars and cents.',
+      );
+      expect((await cartOf('alex')).shoppingCart.discountAmount).toBe(0);
+    },
+  );
+});
+
+it('answers the sandbox client token for the card drop-in', async () => {
+  const response = await app.as('alex', { method: 'GET', url: '/api/v3/BraintreeClientToken' });
+  expect(response.json()).toEqual({
+    $id: '1',
+    braintreeClientToken: 'sandbox_kestrova_rewardssandbox01',
+    errors: { $id: '2', $values: [] },
+    success: true,
+  });
+});

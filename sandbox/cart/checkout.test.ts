@@ -1,0 +1,304 @@
+import { cartStockItem, SEEDED_FREE_REWARDS, SEEDED_STOCK } from '../catalogue/catalogueAccess';
+import { memberById } from '../members/memberRecord';
+import { lineOfItem } from './cartItems';
+import { freeRewardDetailsOf } from './checkoutDetails';
+import { placeFreeRewardOrder } from './orders';
+import { testSandbox, type Sandbox } from '../testSandbox';
+
+interface Answer {
+  orderId?: string;
+  activeCredits: number;
+  authenticated?: boolean;
+  success: boolean;
+  errors: { $values: { message: string }[] };
+  shoppingCart?: {
+    shoppingCartId: number;
+    shoppingCartStatus: number;
+    shoppingCartStatusHeading: string | null;
+    total: number;
+    discountAmount: number;
+    creditCardFee: number;
+    emailAddress: string;
+    billingAddress: { address1: string; suburb: string; displayName: string };
+    deliveryAddress: { address1: string } | null;
+    shoppingCartItems: { $values: { shoppingCartItemId: number; vouchersAvailable: boolean }[] };
+  };
+}
+
+let app: Sandbox;
+beforeEach(async () => {
+  app = await testSandbox();
+});
+afterEach(() => app.close());
+
+const FORM = {
+  contactEmail: 'alex@work.example',
+  contactPhoneNumber: '0400111222',
+  billingAddress: {
+    address1: '1 Pay Street',
+    postCode: '2010',
+    state: 'NSW',
+    suburb: 'Surry Hills',
+  },
+  deliveryAddress: { address1: '9 Ship Road', postCode: '3000', state: 'VIC', suburb: 'Melbourne' },
+  firstName: 'Alexandra',
+  lastName: 'Morgan',
+};
+const withNonce = (nonce: string) => ({
+  braintreePaymentDetails: { deviceData: '{"device_session_id":"x"}', nonce, paymentType: 'Visa' },
+  ...FORM,
+});
+
+const get = (username: string, url: string) => app.as(username, { method: 'GET', url });
+const cartOf = async (username: string) =>
+  (await get(username, '/api/v1/ShoppingCart')).json<Answer>();
+const pay = (username: string, json: unknown) =>
+  app.as(username, { method: 'POST', url: '/api/v4/Pay', json });
+const claim = (username: string, json: unknown) =>
+  app.as(username, { method: 'POST', url: '/api/v1/ShoppingCart/freeRewards', json });
+const orderIdsOf = async (username: string) =>
+  (await get(username, '/api/v1/ShoppingCarts'))
+    .json<{ shoppingCarts: { $values: { shoppingCartId: number }[] } }>()
+    .shoppingCarts.$values.map((order) => order.shoppingCartId);
+
+describe('paying the cart', () => {
+  it.each(['fake-valid-nonce', 'fake-valid-visa-nonce', 'fake-valid-mastercard-nonce'])(
+    'turns the cart into an order for the approving nonce %s',
+    async (nonce) => {
+      const before = await cartOf('alex');
+      const response = await pay('alex', withNonce(nonce));
+      expect(response.statusCode).toBe(200);
+      const answer = response.json<Answer>();
+      const cartId = before.shoppingCart!.shoppingCartId;
+      expect(answer).toMatchObject({
+        orderId: String(cartId),
+        authenticated: true,
+        success: true,
+        shoppingCart: {
+          shoppingCartId: cartId,
+          shoppingCartStatus: 4,
+          shoppingCartStatusHeading: 'Your order is complete',
+          total: 31.47,
+          emailAddress: 'alex@work.example',
+          billingAddress: {
+            address1: '1 Pay Street',
+            suburb: 'Surry Hills',
+            displayName: 'Alexandra Morgan',
+          },
+          deliveryAddress: { address1: '9 Ship Road' },
+          shoppingCartItems: { $values: [{ vouchersAvailable: true }] },
+        },
+      });
+      const next = await cartOf('alex');
+      expect(next.shoppingCart!.shoppingCartId).not.toBe(cartId);
+      expect(next.shoppingCart!.shoppingCartItems.$values).toEqual([]);
+      expect((await orderIdsOf('alex'))[0]).toBe(cartId);
+    },
+  );
+
+  it('refuses a card that the processor declines, leaving cart and member as they were', async () => {
+    const before = await cartOf('alex');
+    const response = await pay('alex', withNonce('fake-processor-declined-visa-nonce'));
+    expect(response.statusCode).toBe(402);
+    expect(response.json<Answer>()).toMatchObject({ success: false, authenticated: true });
+    expect(await cartOf('alex')).toEqual(before);
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+  });
+
+  it('disables the login of a member whose card the fraud check rejects', async () => {
+    const before = await cartOf('alex');
+    const response = await pay('alex', withNonce('fake-gateway-rejected-fraud-nonce'));
+    expect(response.statusCode).toBe(402);
+    expect(response.json<Answer>()).toMatchObject({ success: false, authenticated: false });
+    expect(app.db.prepare('SELECT login_disabled FROM members WHERE id = 1').get()).toEqual({
+      login_disabled: 1,
+    });
+    expect((await get('alex', '/api/v1/ShoppingCart')).statusCode).toBe(401);
+    const lines = app.db
+      .prepare('SELECT COUNT(*) AS count FROM cart_lines WHERE cart_id = ?')
+      .get(before.shoppingCart!.shoppingCartId);
+    expect(lines).toEqual({ count: 1 });
+  });
+
+  it('places an order that credits pay in full without any card payment', async () => {
+    await app.as('alex', {
+      method: 'POST',
+      url: '/api/v1/ShoppingCart/credits?credits=40.0',
+      headers: { 'content-type': 'application/json' },
+    });
+    const response = await pay('alex', FORM);
+    expect(response.statusCode).toBe(200);
+    expect(response.json<Answer>()).toMatchObject({
+      success: true,
+      authenticated: true,
+      activeCredits: 24, // 55 less the 31 the tickets cost
+      shoppingCart: { total: 0, discountAmount: 31, creditCardFee: 0 },
+    });
+    const credits = (await get('alex', '/api/v1/credits')).json<{ activeCredits: string }>();
+    expect(credits.activeCredits).toBe('$24.00');
+  });
+
+  it('uses up the credits applied when a card pays the rest', async () => {
+    await app.as('alex', {
+      method: 'POST',
+      url: '/api/v1/ShoppingCart/credits?credits=10.0',
+      headers: { 'content-type': 'application/json' },
+    });
+    const answer = (await pay('alex', withNonce('fake-valid-nonce'))).json<Answer>();
+    // 21 left to pay by card, with its 1.5 % surcharge of 0.315, rounded up to 0.32.
+    expect(answer).toMatchObject({
+      activeCredits: 45,
+      shoppingCart: { discountAmount: 10, total: 21.32 },
+    });
+  });
+
+  it.each([
+    [
+      'no card payment for a total above 0',
+      'alex',
+      FORM,
+      400,
+      'A card payment of $31.47 is needed.',
+    ],
+    ['an empty cart', 'jo', withNonce('fake-valid-nonce'), 400, 'Your cart is empty.'],
+    [
+      'a request that is not an object',
+      'alex',
+      [FORM],
+      400,
+      'The payment request must be a JSON object.',
+    ],
+    [
+      'an address that is not an object',
+      'alex',
+      { ...withNonce('fake-valid-nonce'), billingAddress: 'Sydney' },
+      400,
+      'billingAddress must be a JSON object.',
+    ],
+    [
+      'a nonce that is not text',
+      'alex',
+      { ...FORM, braintreePaymentDetails: { nonce: 7 } },
+      400,
+      'nonce must be a text.',
+    ],
+    [
+      'an unknown nonce',
+      'alex',
+      withNonce('not-a-test-nonce'),
+      402,
+      'Your bank declined the payment. Please try another card.',
+    ],
+  ])('refuses %s', async (_case, username, json, status, message) => {
+    const response = await pay(username, json);
+    expect(response.statusCode).toBe(status);
+    expect(response.json<Answer>()).toMatchObject({
+      success: false,
+      authenticated: true,
+      errors: { $values: [{ message }] },
+    });
+  });
+
+  it('refuses to charge for an item that went out of stock after it was put in the cart', async () => {
+    app.db
+      .prepare('UPDATE stock_items SET is_out_of_stock = 1 WHERE id = ?')
+      .run(SEEDED_STOCK.cinemaAdult);
+    const response = await pay('alex', withNonce('fake-valid-nonce'));
+    expect(response.statusCode).toBe(400);
+    expect(response.json<Answer>().errors.$values[0]!.message).toBe(
+      'Adult ticket is no longer available. Please remove it from your cart.',
+    );
+  });
+});
+
+describe('claiming a free reward', () => {
+  const REWARD = SEEDED_FREE_REWARDS;
+  const details = (id: unknown) => ({
+    contactNumber: { number: '0400999888' },
+    emailAddress: 'alex@work.example',
+    firstName: 'Alex',
+    id,
+    lastName: 'Morgan',
+  });
+
+  it('places an order of the reward once, and refuses the second claim', async () => {
+    const cartBefore = await cartOf('alex');
+    const first = await claim('alex', details(REWARD.alexAvailable));
+    expect(first.statusCode).toBe(200);
+    const order = first.json<Answer>();
+    expect(order).toMatchObject({
+      success: true,
+      shoppingCart: {
+        total: 0,
+        shoppingCartStatus: 4,
+        shoppingCartStatusHeading: 'Your free reward is ready',
+      },
+    });
+    expect(order.orderId).toBe(String(order.shoppingCart!.shoppingCartId));
+    expect(order.shoppingCart!.shoppingCartItems.$values).toMatchObject([
+      { vouchersAvailable: true },
+    ]);
+    expect(await cartOf('alex')).toEqual(cartBefore);
+    expect((await orderIdsOf('alex'))[0]).toBe(order.shoppingCart!.shoppingCartId);
+
+    const second = await claim('alex', details(REWARD.alexAvailable));
+    expect(second.statusCode).toBe(403);
+    expect(second.json()).toEqual({
+      $id: '1',
+      errors: {
+        $id: '2',
+        $values: [
+          { $id: '3', errorCode: 2102, message: 'This free reward has already been claimed.' },
+        ],
+      },
+      success: false,
+    });
+    expect(await orderIdsOf('alex')).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'a reward claimed before',
+      REWARD.alexRedeemed,
+      403,
+      'This free reward has already been claimed.',
+    ],
+    ['an expired reward', REWARD.alexExpired, 403, 'This free reward has expired.'],
+    ["another member's reward", REWARD.samAvailable, 403, 'This free reward was not found.'],
+    ['an unknown reward', 999999, 403, 'This free reward was not found.'],
+    ['a claim without reward', undefined, 403, 'Please choose the free reward to claim.'],
+    [
+      'a reward number as text',
+      String(REWARD.alexAvailable),
+      403,
+      'Please choose the free reward to claim.',
+    ],
+  ])('refuses %s', async (_case, id, status, message) => {
+    const response = await claim('alex', details(id));
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ errors: { $values: [{ message }] }, success: false });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+  });
+
+  it('keeps nothing of an order whose reward can no longer be redeemed when it is placed', () => {
+    const counts = () =>
+      app.db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM carts) AS carts, (SELECT COUNT(*) FROM cart_lines) AS lines,
+           (SELECT COUNT(*) FROM vouchers) AS vouchers`,
+        )
+        .get();
+    const before = counts();
+    const item = cartStockItem(app.db, SEEDED_STOCK.freeMovieNight)!;
+    const member = memberById(app.db, 1)!;
+    const order = placeFreeRewardOrder(app.db, {
+      memberId: 1,
+      freeRewardId: REWARD.alexAvailable,
+      line: lineOfItem(item, 2, 0),
+      details: freeRewardDetailsOf({}, member),
+      redeem: () => false, // another claim got there first
+    });
+    expect(order).toBeUndefined();
+    expect(counts()).toEqual(before);
+  });
+});
