@@ -56,8 +56,8 @@ describe('svgTile', () => {
   it('escapes the caption wherever it appears', () => {
     const svg = svgTile('Bread & Butter <script>alert("x")</script>', '#8D6E63');
     expect(svg).not.toContain('<script');
-    expect(svg).not.toMatch(/&(?!#\d+;)/);
-    expect(svg).toContain('Bread &#38; Butter');
+    expect(svg).not.toMatch(/&(?!(#\d+|amp|lt|gt|quot);)/);
+    expect(svg).toContain('Bread &amp; Butter');
   });
 
   it.each([

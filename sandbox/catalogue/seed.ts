@@ -1,3 +1,4 @@
+import { escapeHtml } from '../markup';
 import type { DataModule, Db } from '../database';
 import { catalogueSchema } from './schema';
 import {
@@ -207,8 +208,4 @@ function seedFreeRewards(db: Db, now: Date): void {
       invoiceNumber: claimedAt === undefined ? null : `FR-${reward.id}`,
     });
   }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../markup';
 const WIDTH = 600;
 const HEIGHT = 400;
 const LINE_LENGTH = 24;
@@ -8,16 +9,16 @@ export function svgTile(caption: string, colour: string): string {
   const lines = captionLines(caption)
     .map((line, index) => {
       const y = 300 + index * 44;
-      return `<text x="${WIDTH / 2}" y="${y}" font-size="34">${escapeXml(line)}</text>`;
+      return `<text x="${WIDTH / 2}" y="${y}" font-size="34">${escapeHtml(line)}</text>`;
     })
     .join('');
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img">`,
-    `<title>${escapeXml(caption)}</title>`,
+    `<title>${escapeHtml(caption)}</title>`,
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="${colour}"/>`,
     `<rect y="${HEIGHT * 0.62}" width="${WIDTH}" height="${HEIGHT * 0.38}" fill="#000" fill-opacity="0.18"/>`,
     '<g fill="#FFF" font-family="Helvetica, Arial, sans-serif" text-anchor="middle">',
-    `<text x="${WIDTH / 2}" y="190" font-size="120" font-weight="700">${escapeXml(initialsOf(caption))}</text>`,
+    `<text x="${WIDTH / 2}" y="190" font-size="120" font-weight="700">${escapeHtml(initialsOf(caption))}</text>`,
     lines,
     '</g></svg>',
   ].join('');
@@ -44,8 +45,4 @@ function captionLines(caption: string): string[] {
   }
   if (lines.length <= MAX_LINES) return lines;
   return [...lines.slice(0, MAX_LINES - 1), `${lines[MAX_LINES - 1]}\u2026`];
-}
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }

@@ -1,16 +1,5 @@
 /** The identity provider's own pages. Every value that reaches the markup goes through `escapeHtml`. */
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
-}
+import { escapeHtml } from '../markup';
 
 /**
  * Pages load nothing from elsewhere and cannot be framed. No form-action rule: browsers apply it

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DEMO_PASSWORD, testSandbox } from '../testSandbox';
-
-type Sandbox = Awaited<ReturnType<typeof testSandbox>>;
+import { DEMO_PASSWORD, type Sandbox, testSandbox } from '../testSandbox';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 

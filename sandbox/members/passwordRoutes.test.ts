@@ -1,6 +1,4 @@
-import { DEMO_PASSWORD, testSandbox } from '../testSandbox';
-
-type Sandbox = Awaited<ReturnType<typeof testSandbox>>;
+import { DEMO_PASSWORD, type Sandbox, testSandbox } from '../testSandbox';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
