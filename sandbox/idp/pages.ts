@@ -13,7 +13,7 @@ export function contentSecurityPolicy(scriptHash?: string): string {
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #f3f5f9; color: #1d2433; }
-  main { width: min(22rem, calc(100vw - 2rem)); background: #fff; border-radius: 12px; padding: 2rem 1.5rem;
+  main { box-sizing: border-box; width: min(22rem, calc(100vw - 2rem)); background: #fff; border-radius: 12px; padding: 2rem 1.5rem;
     box-shadow: 0 2px 12px rgb(29 36 51 / 12%); }
   h1 { font-size: 1.4rem; margin: 0 0 .25rem; }
   p { line-height: 1.45; }
