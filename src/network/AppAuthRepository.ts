@@ -1,0 +1,19 @@
+import type { Connectivity } from '../platform/Connectivity';
+import type { AuthnModel } from '../records/MemberRecords';
+import type { AppAuthService } from './AppAuthService';
+import { whenOnline } from './offlineCheck';
+import type { Result } from './Result';
+
+export interface AppAuthRepositoryDependencies {
+  readonly service: AppAuthService;
+  readonly connectivity: Connectivity;
+}
+
+/** `AppAuthService` behind the offline check. */
+export class AppAuthRepository {
+  constructor(private readonly deps: AppAuthRepositoryDependencies) {}
+
+  authn(password: string, username: string): Promise<Result<AuthnModel>> {
+    return whenOnline(this.deps.connectivity, () => this.deps.service.authn(password, username));
+  }
+}

@@ -1,0 +1,120 @@
+import axios from 'axios';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { DeviceConnectivity } from '../platform/Connectivity';
+import { JsonTypeError } from '../records/json';
+import { AppAuthRepository } from './AppAuthRepository';
+import { AppAuthService } from './AppAuthService';
+import {
+  BadRequestException,
+  ConnectivityException,
+  FetchDataException,
+  MAINTENANCE_MESSAGE,
+  type NetworkException,
+} from './NetworkException';
+
+const IDP = 'https://idp.rewards.test';
+const AUTHN = `${IDP}/api/v1/authn`;
+const AUTHN_CLIENT_ID = 'authn-client-7';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+function makeRepository() {
+  const service = new AppAuthService({
+    createHttpClient: () => axios.create(),
+    authnBaseUrl: IDP,
+    authnClientId: AUTHN_CLIENT_ID,
+  });
+  return new AppAuthRepository({ service, connectivity: new DeviceConnectivity() });
+}
+
+function setBrowserOnline(online: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+}
+
+describe('AppAuthService.authn', () => {
+  afterEach(() => setBrowserOnline(true));
+
+  it('posts the credentials as JSON with the provider’s client id and nothing of the API', async () => {
+    let body = '';
+    let headers: Record<string, string> = {};
+    server.use(
+      http.post(AUTHN, async ({ request }) => {
+        body = await request.text();
+        headers = Object.fromEntries(request.headers.entries());
+        return HttpResponse.json({ sessionToken: 'st-1' });
+      }),
+    );
+    const result = await makeRepository().authn('pa"ss', 'alex');
+    expect(result.data).toEqual({ sessionToken: 'st-1' });
+    expect(body).toBe('{"username":"alex","password":"pa\\"ss"}');
+    expect(headers).toMatchObject({
+      'content-type': 'application/json',
+      clientid: AUTHN_CLIENT_ID,
+    });
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('android-version');
+  });
+
+  it.each<[string, () => Response, typeof NetworkException, string | undefined]>([
+    [
+      'a refusal with a JSON body',
+      () =>
+        HttpResponse.json(
+          {
+            errorCode: 'E0000004',
+            errorSummary: 'Authentication failed',
+            errorLink: 'E0000004',
+            errorId: 'oae1',
+            errorCauses: [],
+          },
+          { status: 401 },
+        ),
+      BadRequestException,
+      'Authentication failed',
+    ],
+    [
+      'an error without body',
+      () => new HttpResponse(null, { status: 503 }),
+      FetchDataException,
+      MAINTENANCE_MESSAGE,
+    ],
+    [
+      'an error page',
+      () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 }),
+      FetchDataException,
+      MAINTENANCE_MESSAGE,
+    ],
+    ['a dropped connection', () => HttpResponse.error(), FetchDataException, MAINTENANCE_MESSAGE],
+    [
+      'a 200 without body',
+      () => new HttpResponse(null, { status: 200 }),
+      BadRequestException,
+      undefined,
+    ],
+  ])('fails on %s', async (_case, answer, kind, message) => {
+    server.use(http.post(AUTHN, answer));
+    const result = await makeRepository().authn('pw', 'alex');
+    expect(result.isSuccess).toBe(false);
+    expect(result.message).toBeInstanceOf(kind);
+    expect(result.message?.message).toBe(message);
+  });
+
+  it('lets a record of the wrong JSON type through', async () => {
+    server.use(http.post(AUTHN, () => HttpResponse.json({ sessionToken: 7 })));
+    await expect(makeRepository().authn('pw', 'alex')).rejects.toBeInstanceOf(JsonTypeError);
+  });
+
+  it('sends nothing while offline', async () => {
+    setBrowserOnline(false);
+    const handler = vi.fn(() => HttpResponse.json({ sessionToken: 'st-1' }));
+    server.use(http.all('*', handler));
+    const result = await makeRepository().authn('pw', 'alex');
+    expect(result.message).toBeInstanceOf(ConnectivityException);
+    expect(result.message?.message).toBe('You are currently offline');
+    expect(handler).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,87 @@
+import { AxiosHeaders, type AxiosInstance, isAxiosError } from 'axios';
+import { AuthnErrorModel, AuthnModel } from '../records/MemberRecords';
+import { isJsonObject } from '../records/json';
+import { BadRequestException, FetchDataException } from './NetworkException';
+import { Result } from './Result';
+
+export interface AppAuthServiceDependencies {
+  /** A new HTTP client instance with the platform defaults. */
+  readonly createHttpClient: () => AxiosInstance;
+  /** Origin of the identity provider's primary authentication. */
+  readonly authnBaseUrl: string;
+  readonly authnClientId: string;
+}
+
+const AUTHN_PATH = '/api/v1/authn';
+/** axios has one time-out for the whole exchange; it stands for both the connect and receive limit. */
+const TIMEOUT_MS = 20_000;
+
+/**
+ * Primary authentication at the identity provider. It talks to the provider directly, not through
+ * the rewards API's client: no bearer token, no app headers and no sign-out on 401 belong here.
+ */
+export class AppAuthService {
+  private instance?: AxiosInstance;
+
+  constructor(private readonly deps: AppAuthServiceDependencies) {}
+
+  async authn(password: string, username: string): Promise<Result<AuthnModel>> {
+    let body: unknown;
+    try {
+      const response = await this.obtainInstance().post<unknown>(
+        AUTHN_PATH,
+        JSON.stringify({ username, password }),
+      );
+      body = response.data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      return refused(error.response?.data);
+    }
+    // A 2xx answer that is no JSON object (empty, or a proxy's page) carries no session token.
+    if (!isJsonObject(body)) return Result.failure(new BadRequestException());
+    return Result.success(AuthnModel.fromJson(body));
+  }
+
+  private obtainInstance(): AxiosInstance {
+    this.instance ??= this.buildInstance();
+    return this.instance;
+  }
+
+  private buildInstance(): AxiosInstance {
+    const instance = this.deps.createHttpClient();
+    Object.assign(instance.defaults, {
+      baseURL: this.deps.authnBaseUrl,
+      timeout: TIMEOUT_MS,
+      adapter: 'fetch',
+      // The body is written here, so that its keys keep their order.
+      transformRequest: [(data: unknown) => data],
+      responseType: 'text',
+      transformResponse: [decodeBody],
+    });
+    instance.defaults.headers.common = new AxiosHeaders({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      clientId: this.deps.authnClientId,
+    });
+    instance.interceptors.request.clear();
+    instance.interceptors.response.clear();
+    return instance;
+  }
+}
+
+/** An error answer with a JSON object explains the refusal; anything else means the provider is down. */
+function refused(body: unknown): Result<never> {
+  if (!isJsonObject(body)) return Result.failure(new FetchDataException());
+  return Result.failure(new BadRequestException(AuthnErrorModel.fromJson(body).errorSummary));
+}
+
+/** JSON when the body parses as JSON; else the raw text, which no rule reads as a record. */
+function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? null;
+  if (body.trim() === '') return null;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
