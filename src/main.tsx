@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { handOverAuthPopup } from './platform/AuthBrowser';
 import { App } from './shell/App';
 import { locator } from './shell/locator';
 import { buildSettings, SettingsError } from './shell/settings';
@@ -7,6 +8,8 @@ import { setupLocator } from './shell/setupLocator';
 import { Tokens } from './shell/tokens';
 
 async function main(): Promise<void> {
+  // The sign-in popup, back on the app's origin, only hands its address to the app that opened it.
+  if (handOverAuthPopup()) return;
   const root = createRoot(document.getElementById('root') as HTMLElement); // present in index.html
   try {
     setupLocator();

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
+import { AppAuthClient } from './AppAuthClient';
 import { AppAuthRepository } from './AppAuthRepository';
 import { AppAuthService } from './AppAuthService';
 import {
@@ -27,6 +28,16 @@ function makeRepository() {
     createHttpClient: () => axios.create(),
     authnBaseUrl: IDP,
     authnClientId: AUTHN_CLIENT_ID,
+    oidc: new AppAuthClient(
+      { issuer: IDP, clientId: 'app', redirectUrl: 'app:/cb', postLogoutRedirectUrl: 'app:/' },
+      { open: async () => undefined },
+    ),
+    idpIdentifier: {
+      Apple: 'apple',
+      Facebook: 'facebook',
+      Google: 'google',
+      Microsoft: 'microsoft',
+    },
   });
   return new AppAuthRepository({ service, connectivity: new DeviceConnectivity() });
 }

@@ -1,5 +1,7 @@
 import { AxiosHeaders, type AxiosInstance, isAxiosError } from 'axios';
 import { AuthnErrorModel, AuthnModel } from '../records/MemberRecords';
+import type { AppAuthClient, TokenAnswer } from './AppAuthClient';
+import type { IDP, IdpIdentifiers } from './IDP';
 import { isJsonObject } from '../records/json';
 import { BadRequestException, FetchDataException } from './NetworkException';
 import { Result } from './Result';
@@ -10,6 +12,9 @@ export interface AppAuthServiceDependencies {
   /** Origin of the identity provider's primary authentication. */
   readonly authnBaseUrl: string;
   readonly authnClientId: string;
+  /** The OpenID Connect client; sign-in through the browser and the end of the provider's session. */
+  readonly oidc: Pick<AppAuthClient, 'authorizeAndExchangeCode' | 'endSession'>;
+  readonly idpIdentifier: IdpIdentifiers;
 }
 
 const AUTHN_PATH = '/api/v1/authn';
@@ -40,6 +45,47 @@ export class AppAuthService {
     // A 2xx answer that is no JSON object (empty, or a proxy's page) carries no session token.
     if (!isJsonObject(body)) return Result.failure(new BadRequestException());
     return Result.success(AuthnModel.fromJson(body));
+  }
+
+  /**
+   * OpenID Connect sign-in: authorisation in the browser, then the code exchange. A cancelled,
+   * failed or empty flow is a refusal without message.
+   */
+  async authorizationTokenRequest(
+    idp: IDP | undefined,
+    sessionToken: string | undefined,
+    shouldPrompt: boolean,
+  ): Promise<Result<TokenAnswer>> {
+    try {
+      const answer = await this.deps.oidc.authorizeAndExchangeCode({
+        additionalParameters: this.additionalParameters(idp, sessionToken),
+        promptLogin: shouldPrompt,
+      });
+      return answer ? Result.success(answer) : Result.failure(new BadRequestException());
+    } catch {
+      return Result.failure(new BadRequestException());
+    }
+  }
+
+  /** Ends the identity provider's session; anything but a completed hand-back is a refusal. */
+  async endSession(idToken: string): Promise<Result<true>> {
+    try {
+      const ended = await this.deps.oidc.endSession(idToken);
+      return ended ? Result.success(true) : Result.failure(new BadRequestException());
+    } catch {
+      return Result.failure(new BadRequestException());
+    }
+  }
+
+  private additionalParameters(
+    idp?: IDP,
+    sessionToken?: string,
+  ): Record<string, string> | undefined {
+    if (idp === undefined && sessionToken === undefined) return undefined;
+    return {
+      ...(idp !== undefined && { idp: this.deps.idpIdentifier[idp] }),
+      ...(sessionToken !== undefined && { sessionToken }),
+    };
   }
 
   private obtainInstance(): AxiosInstance {
