@@ -1,0 +1,338 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { BehaviorSubject, combineLatest, map, type Observable, shareReplay } from 'rxjs';
+import { ApiResponse, ApiStatus } from '../network/ApiResponse';
+import type { AppAuthRepository } from '../network/AppAuthRepository';
+import type { AuthRepository } from '../network/AuthRepository';
+import type { IDP } from '../network/IDP';
+import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
+import type { LogAttributes, LoggingClient } from '../network/LoggingClient';
+import type { NetworkException } from '../network/NetworkException';
+import { textOf } from '../network/Result';
+import type { RiskifiedClient } from '../network/RiskifiedClient';
+import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
+import type { AuthModel } from '../records/MemberRecords';
+import type { AppStateBloc } from '../shell/AppStateBloc';
+import { TextField } from './TextField';
+import { type FieldValue, type SubmitFlag, submitFlagOf, validateRequired } from './Validators';
+
+export interface LoginBlocDependencies {
+  readonly appState: AppStateBloc;
+  readonly biometrics: BiometricAuthenticator;
+  readonly storage: LocalStorage;
+  readonly logging: LoggingClient;
+  readonly auth: AuthRepository;
+  readonly appAuth: AppAuthRepository;
+  readonly riskified: Pick<RiskifiedClient, 'startBeacon' | 'removeLocationUpdates'>;
+}
+
+export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
+
+/** "AUTHENTICATED_DATE": local time, no zone designator, milliseconds. */
+const AUTHENTICATED_DATE_FORMAT = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+type Response<T> = ApiResponse<T> | undefined;
+
+/**
+ * The member's session on this device: the sign-in form, the three ways of signing in, the member
+ * record, signing out, the terms and welcome, and the device lock.
+ */
+export class LoginBloc {
+  private readonly usernameField = new TextField();
+  private readonly passwordField = new TextField();
+  private readonly loginSubject = new BehaviorSubject<Response<AuthModel>>(undefined);
+  private readonly logoutSubject = new BehaviorSubject<Response<boolean>>(undefined);
+  private readonly acceptTermsSubject = new BehaviorSubject<Response<boolean>>(undefined);
+  private readonly acceptWelcomeSubject = new BehaviorSubject<Response<boolean>>(undefined);
+  private readonly passcodeEnabledSubject = new BehaviorSubject(false);
+  private readonly biometricEnabledSubject = new BehaviorSubject(false);
+
+  readonly username: Observable<FieldValue> = validated(this.usernameField);
+  readonly password: Observable<FieldValue> = validated(this.passwordField);
+  readonly submitValid: Observable<SubmitFlag> = combineLatest([this.username, this.password]).pipe(
+    map((fields) => submitFlagOf(fields, () => true)),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+  readonly loginResult = this.loginSubject.asObservable();
+  readonly logoutResult = this.logoutSubject.asObservable();
+  readonly acceptTermsResult = this.acceptTermsSubject.asObservable();
+  readonly acceptWelcomeResult = this.acceptWelcomeSubject.asObservable();
+  readonly isPasscodeEnabledStream = this.passcodeEnabledSubject.asObservable();
+  readonly isBiometricEnabledStream = this.biometricEnabledSubject.asObservable();
+
+  biometricsAvailable = false;
+  faceBiometricsAvailable = false;
+  fingerprintBiometricsAvailable = false;
+  passcode?: string;
+
+  /** Settles once the stored lock settings have been read. */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly deps: LoginBlocDependencies) {
+    this.ready = this.restoreLock();
+  }
+
+  get isPasscodeEnabled(): boolean {
+    return this.passcodeEnabledSubject.value;
+  }
+
+  get isBiometricEnabled(): boolean {
+    return this.biometricEnabledSubject.value;
+  }
+
+  // Form
+
+  setUsername(text: string): void {
+    this.usernameField.change(text);
+  }
+
+  setPassword(text: string): void {
+    this.passwordField.change(text.trim());
+  }
+
+  clearLoginResult(): void {
+    this.loginSubject.next(undefined);
+  }
+
+  // Sign-in
+
+  /** Username and password against the rewards API. */
+  async submit(): Promise<boolean> {
+    if (this.isSigningIn) return false;
+    this.loginSubject.next(ApiResponse.loading());
+    const result = await this.deps.auth.login({
+      username: this.usernameField.text,
+      password: this.passwordField.text,
+    });
+    if (result.isSuccess && result.data) return this.completeSignIn(result.data);
+    this.loginSubject.next(ApiResponse.error(result.message?.message));
+    this.report(result.message, { methodName: 'submit_login' });
+    return false;
+  }
+
+  /** Username and password through the identity provider, then OpenID Connect. */
+  async authn(): Promise<boolean> {
+    if (this.isSigningIn) return false;
+    this.loginSubject.next(ApiResponse.loading());
+    const result = await this.deps.appAuth.authn(
+      this.passwordField.text ?? '',
+      this.usernameField.text ?? '',
+    );
+    if (!result.isSuccess) {
+      this.loginSubject.next(ApiResponse.error(textOf(result.message)));
+      this.report(result.message, { methodName: 'authn' });
+      return false;
+    }
+    return this.signInWithProvider({
+      sessionToken: result.data?.sessionToken,
+      shouldPrompt: false,
+    });
+  }
+
+  /** OpenID Connect sign-in, optionally through a social identity provider. */
+  async authorizationTokenRequest(
+    options: { idp?: IDP; sessionToken?: string; shouldPrompt?: boolean } = {},
+  ): Promise<boolean> {
+    if (this.isSigningIn) return false;
+    return this.signInWithProvider(options);
+  }
+
+  // Session
+
+  async whoAmI(): Promise<boolean> {
+    const result = await this.deps.auth.whoAmI();
+    if (!result.isSuccess) {
+      this.report(result.message, { methodName: 'whoAmI' });
+      return false;
+    }
+    this.deps.appState.setMemberRecord(result.data?.memberRecord);
+    return true;
+  }
+
+  async logout(): Promise<boolean> {
+    this.logoutSubject.next(ApiResponse.loading());
+    const result = await this.deps.auth.logout();
+    if (!result.isSuccess) {
+      this.logoutSubject.next(ApiResponse.error(textOf(result.message)));
+      return false;
+    }
+    const { storage, appAuth, riskified, appState } = this.deps;
+    const idToken = await storage.get(StorageKeys.idToken);
+    if (idToken !== undefined) await appAuth.endSession(idToken);
+    riskified.removeLocationUpdates().catch((error: unknown) => this.deps.logging.error(error));
+    await storage.deleteAll();
+    appState.clear();
+    // The lock belonged to the member who left: the next one starts without it.
+    this.passcode = undefined;
+    this.passcodeEnabledSubject.next(false);
+    this.biometricEnabledSubject.next(false);
+    this.logoutSubject.next(ApiResponse.completed(true));
+    this.reset();
+    return true;
+  }
+
+  reset(): void {
+    for (const subject of [
+      this.loginSubject,
+      this.logoutSubject,
+      this.acceptTermsSubject,
+      this.acceptWelcomeSubject,
+    ] as BehaviorSubject<unknown>[]) {
+      subject.next(undefined);
+    }
+  }
+
+  async acceptTermsAndConditions(): Promise<boolean> {
+    this.acceptTermsSubject.next(ApiResponse.loading());
+    const result = await this.deps.auth.acceptTermsAndConditions();
+    if (!result.isSuccess) {
+      this.acceptTermsSubject.next(ApiResponse.error(textOf(result.message)));
+      return false;
+    }
+    this.acceptTermsSubject.next(ApiResponse.completed(true));
+    this.deps.appState.setTermsAndConditionsAccepted(true);
+    await this.whoAmI();
+    return true;
+  }
+
+  async acceptWelcome(): Promise<boolean> {
+    this.acceptWelcomeSubject.next(ApiResponse.loading());
+    const result = await this.deps.auth.acceptWelcome();
+    if (!result.isSuccess) {
+      this.acceptWelcomeSubject.next(ApiResponse.error(textOf(result.message)));
+      return false;
+    }
+    this.acceptWelcomeSubject.next(ApiResponse.completed(true));
+    return true;
+  }
+
+  // Lock
+
+  async setPasscode(passcode: string | undefined): Promise<void> {
+    const isSet = passcode !== undefined && passcode !== '';
+    if (isSet) await this.deps.storage.set(StorageKeys.passcode, passcode);
+    else await this.deps.storage.delete(StorageKeys.passcode);
+    this.passcode = passcode;
+    this.passcodeEnabledSubject.next(isSet);
+    await this.checkPasscodeEnabled();
+  }
+
+  confirmPasscode(text: string): boolean {
+    return text === this.passcode;
+  }
+
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    if (enabled) {
+      if (!(await this.authenticate())) return;
+      await this.deps.storage.set(StorageKeys.faceIdEnabled, 'true');
+    } else {
+      await this.deps.storage.delete(StorageKeys.faceIdEnabled);
+    }
+    this.biometricEnabledSubject.next(enabled);
+  }
+
+  authenticate(): Promise<boolean> {
+    return this.deps.biometrics.authenticate(BIOMETRIC_REASON).catch(() => false);
+  }
+
+  /** Reads what the device's biometrics offer into the three availability flags. */
+  async checkPasscodeEnabled(): Promise<void> {
+    const { biometrics } = this.deps;
+    const [supported, canCheck] = await Promise.all([
+      biometrics.isDeviceSupported(),
+      biometrics.canCheckBiometrics(),
+    ]);
+    if (!supported || !canCheck) return;
+    const kinds = await biometrics.availableKinds();
+    if (!kinds.some((kind) => kind === 'strong' || kind === 'face' || kind === 'fingerprint')) {
+      return;
+    }
+    this.faceBiometricsAvailable = kinds.includes('face') || kinds.includes('strong');
+    this.fingerprintBiometricsAvailable = kinds.includes('fingerprint') || kinds.includes('weak');
+    this.biometricsAvailable = true;
+  }
+
+  setAuthenticatedDate(now = new Date()): Promise<void> {
+    return this.deps.storage.set(
+      StorageKeys.authenticatedDate,
+      format(now, AUTHENTICATED_DATE_FORMAT),
+    );
+  }
+
+  async authenticatedDate(): Promise<Date | undefined> {
+    const stored = await this.deps.storage.get(StorageKeys.authenticatedDate);
+    if (stored === undefined) return undefined;
+    const date = parseISO(stored);
+    return isValid(date) ? date : undefined;
+  }
+
+  clearAuthenticationDate(): Promise<void> {
+    return this.deps.storage.delete(StorageKeys.authenticatedDate);
+  }
+
+  // Steps
+
+  /** A second tap on a sign-in button while one runs sends nothing. */
+  private get isSigningIn(): boolean {
+    return this.loginSubject.value?.status === ApiStatus.loading;
+  }
+
+  private async signInWithProvider(options: {
+    idp?: IDP;
+    sessionToken?: string;
+    shouldPrompt?: boolean;
+  }): Promise<boolean> {
+    const { idp, sessionToken, shouldPrompt = true } = options;
+    const attributes = { idp: idp ?? '' };
+    this.loginSubject.next(ApiResponse.loading());
+    const authorised = await this.deps.appAuth.authorizationTokenRequest(
+      idp,
+      sessionToken,
+      shouldPrompt,
+    );
+    if (!authorised.isSuccess || !authorised.data) {
+      this.loginSubject.next(ApiResponse.error(textOf(authorised.message)));
+      this.report(authorised.message, { methodName: 'authorizationTokenRequest', ...attributes });
+      return false;
+    }
+    const { accessToken, idToken } = authorised.data;
+    if (idToken !== undefined) await this.deps.storage.set(StorageKeys.idToken, idToken);
+    const login = await this.deps.auth.login({ appAuthAccessToken: accessToken });
+    if (!login.isSuccess || !login.data) {
+      this.loginSubject.next(ApiResponse.error(textOf(login.message)));
+      this.report(login.message, {
+        methodName: 'authorizationTokenRequest_loginResult',
+        ...attributes,
+      });
+      return false;
+    }
+    return this.completeSignIn(login.data);
+  }
+
+  private async completeSignIn(auth: AuthModel): Promise<boolean> {
+    this.deps.appState.setIsLoggedIn();
+    this.deps.riskified
+      .startBeacon(auth.sessionId)
+      .catch((error: unknown) => this.deps.logging.error(error));
+    await this.whoAmI();
+    this.loginSubject.next(ApiResponse.completed(auth));
+    return true;
+  }
+
+  private async restoreLock(): Promise<void> {
+    const { storage } = this.deps;
+    if (await storage.containsKey(StorageKeys.passcode)) {
+      this.passcode = await storage.get(StorageKeys.passcode);
+    }
+    this.passcodeEnabledSubject.next(this.passcode !== undefined);
+    this.biometricEnabledSubject.next(await storage.containsKey(StorageKeys.faceIdEnabled));
+    await this.checkPasscodeEnabled();
+  }
+
+  private report(exception: NetworkException | undefined, attributes: LogAttributes): void {
+    if (exception) this.deps.logging.error(exception, { attributes });
+  }
+}
+
+function validated(field: TextField): Observable<FieldValue> {
+  return field.texts.pipe(validateRequired, shareReplay({ bufferSize: 1, refCount: false }));
+}
