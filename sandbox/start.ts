@@ -11,8 +11,8 @@ export interface StartOptions {
   /** The database file; ":memory:" for a fresh database that lives as long as the server. */
   readonly dataFile?: string;
   readonly env?: NodeJS.ProcessEnv;
-  /** The built app to serve beside the API. */
-  readonly appDir?: string;
+  /** The built app to serve beside the API (default "dist"); false serves the API alone. */
+  readonly appDir?: string | false;
   readonly logger?: boolean;
 }
 
@@ -32,7 +32,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const app = await buildSandbox({
     db,
     config,
-    appDir: options.appDir ?? 'dist',
+    appDir: options.appDir === false ? undefined : (options.appDir ?? 'dist'),
     issuer: `${address}/idp`,
     logger: options.logger ?? false,
   });

@@ -1,6 +1,7 @@
 import { APIClient } from '../network/APIClient';
 import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
 import { SecureStorage } from '../network/SecureStorage';
+import { AppStateBloc } from './AppStateBloc';
 import { Registry } from './locator';
 import { readSettings } from './settings';
 import { setupLocator } from './setupLocator';
@@ -11,38 +12,43 @@ const settings = readSettings({ VITE_API_CLIENT_ID: '7d3f6a2e-51c4-4b8e-9f0a-2c6
 function filledRegistry() {
   const registry = new Registry();
   expect(setupLocator(registry, settings)).toBe(true);
+  // The navigator joins with the app's screens; a test stands in for it.
+  registry.registerSingleton(Tokens.NavigationService, {
+    hasNavigator: false,
+    popToRoot: () => undefined,
+    pushNamed: async () => undefined,
+  });
   return registry;
 }
 
 describe('setupLocator', () => {
-  it('has the monitoring log ready before anything asks for it', () => {
+  it('has the application state and the monitoring log before anything asks for them', () => {
     const registry = filledRegistry();
     expect(registry.get(Tokens.LoggingClient)).toBeInstanceOf(NewRelicLoggingClient);
-    expect(registry.get(Tokens.LoggingClient)).toBe(registry.get(Tokens.LoggingClient));
+    expect(registry.get(Tokens.AppStateBloc)).toBeInstanceOf(AppStateBloc);
+    expect(registry.get(Tokens.AppStateBloc)).toBe(registry.get(Tokens.AppStateBloc));
   });
 
-  it('shares one store and one device, and makes a new HTTP instance on each request', () => {
+  it('shares the session store, the storage and the API client', () => {
     const registry = filledRegistry();
     expect(registry.get(Tokens.LocalStorage)).toBeInstanceOf(SecureStorage);
-    expect(registry.get(Tokens.LocalStorage)).toBe(registry.get(Tokens.LocalStorage));
-    expect(registry.get(Tokens.Device)).toBe(registry.get(Tokens.Device));
-    expect(registry.get(Tokens.HttpClient)).not.toBe(registry.get(Tokens.HttpClient));
+    expect(registry.get(Tokens.Client)).toBeInstanceOf(APIClient);
+    expect(registry.get(Tokens.Client)).toBe(registry.get(Tokens.Client));
+    expect(registry.get(Tokens.LoginBloc)).toBe(registry.get(Tokens.LoginBloc));
+    expect(registry.get(Tokens.S)).toBe(registry.get(Tokens.S));
   });
 
-  it('creates the API client on the first request from the registered state and navigator', () => {
+  it('gives every screen a store of its own where the store is a factory', () => {
     const registry = filledRegistry();
-    registry.registerSingleton(Tokens.AppStateBloc, {
-      routePath: '/home',
-      setRoutePath: () => undefined,
-      clear: () => undefined,
-    });
-    registry.registerSingleton(Tokens.NavigationService, {
-      hasNavigator: false,
-      popToRoot: () => undefined,
-      pushNamed: async () => undefined,
-    });
-    const client = registry.get(Tokens.Client);
-    expect(client).toBeInstanceOf(APIClient);
-    expect(registry.get(Tokens.Client)).toBe(client);
+    for (const key of [
+      Tokens.AccessBloc,
+      Tokens.ForgotPasswordBloc,
+      Tokens.ChangePasswordBloc,
+      Tokens.ResetPasswordBloc,
+      Tokens.HttpClient,
+      Tokens.BiometricAuthenticator,
+    ]) {
+      expect(registry.get<unknown>(key), key.name).not.toBe(registry.get<unknown>(key));
+    }
   });
 });

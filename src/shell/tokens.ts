@@ -1,23 +1,38 @@
 import type { AxiosInstance } from 'axios';
-import type { ClientAppState, ClientNavigation } from '../network/APIClient';
+import type { AccessBloc } from '../auth/AccessBloc';
+import type { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
+import type { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
+import type { LoginBloc } from '../auth/LoginBloc';
+import type { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
+import type { S } from '../l10n/S';
+import type { ClientNavigation } from '../network/APIClient';
 import type { Client } from '../network/Client';
 import type { Device } from '../network/Device';
 import type { LocalStorage } from '../network/LocalStorage';
 import type { LoggingClient } from '../network/LoggingClient';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
+import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { Connectivity } from '../platform/Connectivity';
+import type { AppStateBloc } from './AppStateBloc';
 import { token } from './locator';
 
 /** The registry's keys, one per type that the registry hands out. */
 export const Tokens = {
   Device: token<Device>('Device'),
-  AppStateBloc: token<ClientAppState>('AppStateBloc'),
-  NavigationService: token<ClientNavigation>('NavigationService'),
   LoggingClient: token<LoggingClient>('LoggingClient'),
   RiskifiedClient: token<RiskifiedClient>('RiskifiedClient'),
+  NavigationService: token<ClientNavigation>('NavigationService'),
+  S: token<S>('S'),
   Connectivity: token<Connectivity>('Connectivity'),
   Client: token<Client>('Client'),
   LocalStorage: token<LocalStorage>('LocalStorage'),
-  /** A new HTTP client instance with the platform defaults; `APIClient` configures the one it keeps. */
+  AppStateBloc: token<AppStateBloc>('AppStateBloc'),
+  AccessBloc: token<AccessBloc>('AccessBloc'),
+  /** A new HTTP client instance with the platform defaults; each client configures its own. */
   HttpClient: token<AxiosInstance>('HttpClient'),
+  BiometricAuthenticator: token<BiometricAuthenticator>('BiometricAuthenticator'),
+  LoginBloc: token<LoginBloc>('LoginBloc'),
+  ForgotPasswordBloc: token<ForgotPasswordBloc>('ForgotPasswordBloc'),
+  ChangePasswordBloc: token<ChangePasswordBloc>('ChangePasswordBloc'),
+  ResetPasswordBloc: token<ResetPasswordBloc>('ResetPasswordBloc'),
 } as const;
