@@ -21,6 +21,11 @@ describe('HtmlUtils.sanitize', () => {
     ],
     ['a form', '<form action="https://x.test"><input name="q"></form>', '<input name="q">'],
     ['an iframe', '<iframe src="https://x.test"></iframe>ok', 'ok'],
+    [
+      'a style sheet, which would restyle the app',
+      '<style>body{display:none}</style><p>ok</p>',
+      '<p>ok</p>',
+    ],
   ])('removes %s', (_case, html, safe) => {
     expect(HtmlUtils.sanitize(html)).toBe(safe);
   });

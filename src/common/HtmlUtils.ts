@@ -26,14 +26,15 @@ function linkSafePurifier(): Purifier {
 }
 
 /**
- * HTML from the API made safe to render: no scripts, no event handler attributes, no forms, and
- * links only to http, https, mailto and tel addresses (a link to anything else keeps its text but
- * loses its address).
+ * HTML from the API made safe to render: no scripts, no event handler attributes, no forms, no
+ * style sheets, and links only to http, https, mailto and tel addresses (a link to anything else
+ * keeps its text but loses its address).
  */
 function sanitize(html: string): string {
   return linkSafePurifier().sanitize(html, {
     ALLOWED_URI_REGEXP: OTHER_ADDRESS,
-    FORBID_TAGS: ['form'],
+    // API HTML is shown inside the app's own page, where a style sheet would restyle every screen.
+    FORBID_TAGS: ['form', 'style'],
   });
 }
 
