@@ -1,10 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { lockPortrait } from '../platform/ScreenOrientation';
 import { SplashScreen } from './SplashScreen';
-
-const theme = createTheme();
+import { appTheme } from './theme/theme';
 
 /** The root of the user interface; it holds no state of its own. */
 export function App() {
@@ -12,7 +11,7 @@ export function App() {
     void lockPortrait();
   }, []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <SplashScreen />
     </ThemeProvider>

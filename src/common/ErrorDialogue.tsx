@@ -1,0 +1,56 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId } from 'react';
+import { S } from '../l10n/S';
+import { HtmlContent } from './HtmlContent';
+
+/** The room the dialogue leaves on either side together, in logical pixels. */
+const SIDE_INSET = 32;
+
+export interface ErrorDialogueProps {
+  /** No title leaves the title out; the empty text keeps an empty title line. */
+  readonly title?: string;
+  /** HTML from the API. */
+  readonly message: string;
+  /** Runs on "OK" and must close the dialogue; without it the button is disabled. */
+  readonly onOk?: () => void;
+  /** For callers that keep the dialogue mounted and show or hide it. */
+  readonly open?: boolean;
+}
+
+/**
+ * An alert with an HTML message and one "OK" button. It never closes itself: neither the
+ * backdrop nor the Escape key dismisses it, only the caller's `onOk`.
+ */
+export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialogueProps) {
+  const titleId = useId();
+  const messageId = useId();
+  return (
+    <Dialog
+      open={open}
+      role="alertdialog"
+      aria-labelledby={title ? titleId : undefined}
+      aria-describedby={messageId}
+      slotProps={{
+        paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
+      }}
+    >
+      {title !== undefined && (
+        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
+          {title}
+        </DialogTitle>
+      )}
+      <DialogContent>
+        <HtmlContent id={messageId} html={message} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onOk} disabled={onOk === undefined}>
+          {new S().buttonOkTitle}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
+import { S } from '../l10n/S';
+import { HtmlContent } from './HtmlContent';
+
+/** A 20-pixel ring drawn with a 2-pixel stroke; the toolkit's thickness is on a 44-unit box. */
+const BUSY_RING_SIZE = 20;
+const BUSY_RING_THICKNESS = (2 * 44) / BUSY_RING_SIZE;
+
+export interface WebViewContainerProps {
+  /** HTML from the API. */
+  readonly html: string;
+  /** With `onButton`, a bottom bar holds a button with this text. */
+  readonly buttonText?: string;
+  /** Runs once; the button then stays busy, since the action leads away from the page. */
+  readonly onButton?: () => void;
+}
+
+function ActionBar({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
+  const [isButtonBusy, setButtonBusy] = useState(false);
+  const press = () => {
+    onPress();
+    setButtonBusy(true);
+  };
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={isButtonBusy}
+        aria-busy={isButtonBusy}
+        aria-label={text}
+        onClick={press}
+      >
+        {isButtonBusy ? (
+          <CircularProgress
+            aria-label={new S().loading}
+            size={BUSY_RING_SIZE}
+            thickness={BUSY_RING_THICKNESS}
+          />
+        ) : (
+          text
+        )}
+      </Button>
+    </Box>
+  );
+}
+
+/** A page of API HTML, scrollable, with an optional action at the bottom. */
+export function WebViewContainer({ html, buttonText, onButton }: WebViewContainerProps) {
+  const hasAction = Boolean(buttonText && onButton);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.paper',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        // The action bar keeps clear of the bottom inset itself.
+        pb: hasAction ? 0 : 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <HtmlContent
+        html={html}
+        sx={{
+          flexGrow: 1,
+          overflowY: 'auto',
+          px: 2,
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          // Fixed pixels: the member's text size setting does not reflow these pages.
+          fontSize: '16px',
+          '& h1': { textAlign: 'center' },
+        }}
+      />
+      {buttonText && onButton && <ActionBar text={buttonText} onPress={onButton} />}
+    </Box>
+  );
+}
