@@ -59,6 +59,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     // The app's styles are injected at run time; its pages are the app's own concern.
     contentSecurityPolicy: false,
     crossOriginEmbedderPolicy: false,
+    // The web app signs in through a popup, which must keep its way back to the page that opened it.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   await app.register(cors, { origin: APP_ORIGINS, exposedHeaders: ['session_id'] });
   await app.register(rateLimit, { global: false });
