@@ -7,6 +7,7 @@ import {
   listOf,
   type RecordOf,
   referenceKeys,
+  type ListWrapper,
 } from './json';
 import { lazy } from './listFields';
 import { MerchantsModel } from './MerchantRecords';
@@ -73,11 +74,7 @@ export const SiteNode: JsonCodec<SiteNode> = jsonRecord({
   ...nodeAfterChildren,
 });
 
-export interface SiteNodeChildren {
-  readonly id?: string;
-  readonly ref?: string;
-  readonly values?: readonly SiteNode[];
-}
+export type SiteNodeChildren = ListWrapper<SiteNode>;
 
 export const SiteNodeChildren: JsonCodec<SiteNodeChildren> = listOf(SiteNode);
 

@@ -7,6 +7,7 @@ import {
   listOf,
   type RecordOf,
   referenceKeys,
+  type ListWrapper,
 } from './json';
 import { lazy, numberValues, valuesWithEmptySlots } from './listFields';
 import { MerchantsModel, ResourcesModel } from './MerchantRecords';
@@ -134,11 +135,7 @@ export const StockItemModel: JsonCodec<StockItemModel> = jsonRecord({
   ...afterFreeReward,
 });
 
-export interface StockItemChildren {
-  readonly id?: string;
-  readonly ref?: string;
-  readonly values?: readonly StockItemModel[];
-}
+export type StockItemChildren = ListWrapper<StockItemModel>;
 
 export const StockItemChildren: JsonCodec<StockItemChildren> = listOf(StockItemModel);
 

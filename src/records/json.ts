@@ -207,6 +207,13 @@ export function jsonRecord<S extends Schema>(schema: S): JsonCodec<RecordOf<S>> 
   };
 }
 
+/** A list as the API sends it: a wrapper object with the items under "$values". */
+export interface ListWrapper<T> {
+  readonly id?: string;
+  readonly ref?: string;
+  readonly values?: readonly T[];
+}
+
 /** A list wrapper record: "$id" (and "$ref") with the items under "$values". */
 export function listOf<T>(item: JsonCodec<T>) {
   return jsonRecord({ ...referenceKeys, values: field.values(item) });
