@@ -42,6 +42,7 @@ describe('setupLocator', () => {
     const registry = filledRegistry();
     for (const key of [
       Tokens.AccessBloc,
+      Tokens.RewardsBloc,
       Tokens.ForgotPasswordBloc,
       Tokens.ChangePasswordBloc,
       Tokens.ResetPasswordBloc,

@@ -4,6 +4,7 @@ import { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
 import { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
 import { LoginBloc } from '../auth/LoginBloc';
 import { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
+import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { S } from '../l10n/S';
 import { APIClient } from '../network/APIClient';
 import { AppAuthClient } from '../network/AppAuthClient';
@@ -13,6 +14,8 @@ import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
 import { Device } from '../network/Device';
 import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
+import { RewardsRepository } from '../network/RewardsRepository';
+import { RewardsService } from '../network/RewardsService';
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import { SecureStorage } from '../network/SecureStorage';
 import { createAuthBrowser } from '../platform/AuthBrowser';
@@ -73,6 +76,10 @@ export function setupLocator(
     () => new AccessBloc({ appState, repository: repositories.auth() }),
   );
   locator.registerFactory(Tokens.HttpClient, () => axios.create());
+  locator.registerFactory(
+    Tokens.RewardsBloc,
+    () => new RewardsBloc({ appState, repository: repositories.rewards() }),
+  );
   locator.registerFactory(Tokens.BiometricAuthenticator, createBiometricAuthenticator);
   locator.registerLazySingleton(
     Tokens.LoginBloc,
@@ -106,6 +113,11 @@ export function setupLocator(
 function repositoriesOf(locator: Registry, settings: Settings) {
   const connectivity = () => locator.get(Tokens.Connectivity);
   return {
+    rewards: () =>
+      new RewardsRepository({
+        service: new RewardsService({ client: locator.get(Tokens.Client) }),
+        connectivity: connectivity(),
+      }),
     auth: () =>
       new AuthRepository({
         service: new AuthService({

@@ -4,6 +4,7 @@ import type { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
 import type { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
 import type { LoginBloc } from '../auth/LoginBloc';
 import type { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
+import type { RewardsBloc } from '../catalogue/RewardsBloc';
 import type { S } from '../l10n/S';
 import type { ClientNavigation } from '../network/APIClient';
 import type { Client } from '../network/Client';
@@ -30,6 +31,7 @@ export const Tokens = {
   AccessBloc: token<AccessBloc>('AccessBloc'),
   /** A new HTTP client instance with the platform defaults; each client configures its own. */
   HttpClient: token<AxiosInstance>('HttpClient'),
+  RewardsBloc: token<RewardsBloc>('RewardsBloc'),
   BiometricAuthenticator: token<BiometricAuthenticator>('BiometricAuthenticator'),
   LoginBloc: token<LoginBloc>('LoginBloc'),
   ForgotPasswordBloc: token<ForgotPasswordBloc>('ForgotPasswordBloc'),
