@@ -29,6 +29,11 @@ const layerZones = [
       'network/ sits below stores and screens; pass what it needs in through its constructor.',
   },
   {
+    target: './src/**/*Bloc.ts',
+    from: './src/**/*.tsx',
+    message: 'A store knows no screen: screens read stores, never the other way round.',
+  },
+  {
     target: './src/l10n',
     from: './src',
     except: ['./l10n'],
