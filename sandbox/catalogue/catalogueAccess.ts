@@ -110,13 +110,17 @@ export interface MemberFreeReward {
   status: FreeRewardStatus;
 }
 
-interface FreeRewardRow {
+/** A row of `free_rewards`. */
+export interface FreeRewardRow {
   id: number;
   member_id: number;
   stock_item_id: number;
   quantity: number;
   expiry_date: string;
   redeemed: number;
+  redemption_date: string | null;
+  invoice_number: string | null;
+  redemption_button_text: string | null;
 }
 
 /** The claim period is over: the expiry time is past. */

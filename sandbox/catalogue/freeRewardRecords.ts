@@ -1,21 +1,9 @@
 import type { Db } from '../database';
 import { memberById } from '../members/memberRecord';
-import { isPastExpiry } from './catalogueAccess';
+import { type FreeRewardRow, isPastExpiry } from './catalogueAccess';
 import type { PlainObject } from './envelope';
 import { stockItemRecord } from './stockItemRecord';
 import { EVERY_ITEM, stockItemById, type StockItemRow } from './stockItemRows';
-
-interface FreeRewardRow {
-  id: number;
-  member_id: number;
-  stock_item_id: number;
-  quantity: number;
-  expiry_date: string;
-  redeemed: number;
-  redemption_date: string | null;
-  invoice_number: string | null;
-  redemption_button_text: string | null;
-}
 
 const MOBILE_PHONE_TYPE = 1;
 
