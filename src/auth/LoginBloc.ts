@@ -7,7 +7,7 @@ import type { IDP } from '../network/IDP';
 import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
 import type { LogAttributes, LoggingClient } from '../network/LoggingClient';
 import type { NetworkException } from '../network/NetworkException';
-import { textOf } from '../network/Result';
+import { type Result, textOf } from '../network/Result';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { AuthModel } from '../records/MemberRecords';
@@ -182,27 +182,17 @@ export class LoginBloc {
   }
 
   async acceptTermsAndConditions(): Promise<boolean> {
-    this.acceptTermsSubject.next(ApiResponse.loading());
-    const result = await this.deps.auth.acceptTermsAndConditions();
-    if (!result.isSuccess) {
-      this.acceptTermsSubject.next(ApiResponse.error(textOf(result.message)));
-      return false;
-    }
-    this.acceptTermsSubject.next(ApiResponse.completed(true));
+    const accepted = await this.accept(this.acceptTermsSubject, () =>
+      this.deps.auth.acceptTermsAndConditions(),
+    );
+    if (!accepted) return false;
     this.deps.appState.setTermsAndConditionsAccepted(true);
     await this.whoAmI();
     return true;
   }
 
-  async acceptWelcome(): Promise<boolean> {
-    this.acceptWelcomeSubject.next(ApiResponse.loading());
-    const result = await this.deps.auth.acceptWelcome();
-    if (!result.isSuccess) {
-      this.acceptWelcomeSubject.next(ApiResponse.error(textOf(result.message)));
-      return false;
-    }
-    this.acceptWelcomeSubject.next(ApiResponse.completed(true));
-    return true;
+  acceptWelcome(): Promise<boolean> {
+    return this.accept(this.acceptWelcomeSubject, () => this.deps.auth.acceptWelcome());
   }
 
   // Lock
@@ -270,6 +260,19 @@ export class LoginBloc {
   }
 
   // Steps
+
+  /** Publishes the acceptance's progress on `subject`; true when the API recorded it. */
+  private async accept(
+    subject: BehaviorSubject<Response<boolean>>,
+    call: () => Promise<Result<boolean>>,
+  ): Promise<boolean> {
+    subject.next(ApiResponse.loading());
+    const result = await call();
+    subject.next(
+      result.isSuccess ? ApiResponse.completed(true) : ApiResponse.error(textOf(result.message)),
+    );
+    return result.isSuccess;
+  }
 
   /** A second tap on a sign-in button while one runs sends nothing. */
   private get isSigningIn(): boolean {
