@@ -56,7 +56,9 @@ export function WebViewContainer({ html, buttonText, onButton }: WebViewContaine
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100dvh',
+        // Fills what the page leaves below its title bar, so the action bar stays on screen.
+        flex: '1 1 auto',
+        minHeight: 0,
         bgcolor: 'background.paper',
         pt: 'env(safe-area-inset-top)',
         pl: 'env(safe-area-inset-left)',
