@@ -11,8 +11,13 @@ import { NumericUtils } from '../common/NumericUtils';
 
 /** One `SiteNode` of the site's category tree. */
 export type SiteNodeValue = unknown;
-/** A `ShoppingCartModel`: the cart answer, of which only the available free credits are read here. */
-export type ShoppingCartModelValue = { readonly activeCredits?: number };
+/** A `ShoppingCartModel`: the cart answer; its free credits and its lines' quantities are read. */
+export type ShoppingCartModelValue = {
+  readonly activeCredits?: number;
+  readonly shoppingCart?: {
+    readonly shoppingCartItems?: { readonly values?: readonly { readonly quantity: number }[] };
+  };
+};
 /** A `BraintreePaymentDetailsModel`: the card-payment result. */
 export type BraintreePaymentDetailsValue = unknown;
 /** A `PaymentRequestModel`: the payment being prepared. */

@@ -46,6 +46,11 @@ export class Registry {
     this.registrations.delete(key);
   }
 
+  /** Empties the registry, so that a test can fill it afresh. */
+  reset(): void {
+    this.registrations.clear();
+  }
+
   get<T>(key: Token<T>): T {
     const registration = this.registrations.get(key);
     if (!registration) {

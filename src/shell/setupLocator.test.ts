@@ -12,12 +12,6 @@ const settings = readSettings({ VITE_API_CLIENT_ID: '7d3f6a2e-51c4-4b8e-9f0a-2c6
 function filledRegistry() {
   const registry = new Registry();
   expect(setupLocator(registry, settings)).toBe(true);
-  // The navigator joins with the app's screens; a test stands in for it.
-  registry.registerSingleton(Tokens.NavigationService, {
-    hasNavigator: false,
-    popToRoot: () => undefined,
-    pushNamed: async () => undefined,
-  });
   return registry;
 }
 

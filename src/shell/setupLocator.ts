@@ -24,6 +24,7 @@ import { DeviceConnectivity } from '../platform/Connectivity';
 import { Riskified } from '../platform/RiskifiedPlugin';
 import { createSecureKeyValueStore } from '../platform/SecureKeyValueStore';
 import { AppStateBloc } from './AppStateBloc';
+import { NavigationService } from './NavigationService';
 import { locator as appLocator, type Registry } from './locator';
 import { buildSettings, type Settings } from './settings';
 import { Tokens } from './tokens';
@@ -51,6 +52,7 @@ export function setupLocator(
     Tokens.RiskifiedClient,
     () => new RiskifiedClient(Riskified, settings.fraudShopName),
   );
+  locator.registerLazySingleton(Tokens.NavigationService, () => new NavigationService());
   locator.registerLazySingleton(Tokens.S, () => new S());
   locator.registerLazySingleton(Tokens.Connectivity, () => new DeviceConnectivity());
   locator.registerLazySingleton(

@@ -6,7 +6,6 @@ import type { LoginBloc } from '../auth/LoginBloc';
 import type { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
 import type { RewardsBloc } from '../catalogue/RewardsBloc';
 import type { S } from '../l10n/S';
-import type { ClientNavigation } from '../network/APIClient';
 import type { Client } from '../network/Client';
 import type { Device } from '../network/Device';
 import type { LocalStorage } from '../network/LocalStorage';
@@ -15,6 +14,7 @@ import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { Connectivity } from '../platform/Connectivity';
 import type { AppStateBloc } from './AppStateBloc';
+import type { NavigationService } from './NavigationService';
 import { token } from './locator';
 
 /** The registry's keys, one per type that the registry hands out. */
@@ -22,7 +22,7 @@ export const Tokens = {
   Device: token<Device>('Device'),
   LoggingClient: token<LoggingClient>('LoggingClient'),
   RiskifiedClient: token<RiskifiedClient>('RiskifiedClient'),
-  NavigationService: token<ClientNavigation>('NavigationService'),
+  NavigationService: token<NavigationService>('NavigationService'),
   S: token<S>('S'),
   Connectivity: token<Connectivity>('Connectivity'),
   Client: token<Client>('Client'),

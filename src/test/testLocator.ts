@@ -1,0 +1,49 @@
+import { TEST_API, TEST_CLIENT_ID } from '../network/testApiClient';
+import { SecureStorage } from '../network/SecureStorage';
+import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
+import type { ConnectionKind } from '../platform/Connectivity';
+import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
+import { locator } from '../shell/locator';
+import { readSettings } from '../shell/settings';
+import { setupLocator } from '../shell/setupLocator';
+import { Tokens } from '../shell/tokens';
+
+export { TEST_API } from '../network/testApiClient';
+
+/** The device's side of a test: its connection and its biometric sensor. */
+export interface TestDevice {
+  connection: ConnectionKind;
+  biometrics: { supported: boolean; passes: boolean };
+}
+
+let databases = 0;
+
+/**
+ * Fills the app's registry as start-up does, against the test API origin (answer it with MSW),
+ * with real stores and real encrypted storage on a database of its own. Only the device stands
+ * in: its connectivity and biometric sensor follow the returned `device`.
+ */
+export function setUpTestLocator(): { device: TestDevice } {
+  const device: TestDevice = { connection: 'wifi', biometrics: { supported: false, passes: false } };
+  locator.reset();
+  setupLocator(
+    locator,
+    readSettings({ VITE_API_BASE_URL: TEST_API, VITE_API_CLIENT_ID: TEST_CLIENT_ID }),
+  );
+  replace(Tokens.Connectivity, () => ({ checkConnectivity: async () => [device.connection] }));
+  const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
+  replace(Tokens.LocalStorage, () => storage);
+  const sensor: BiometricAuthenticator = {
+    isDeviceSupported: async () => device.biometrics.supported,
+    canCheckBiometrics: async () => device.biometrics.supported,
+    availableKinds: async () => (device.biometrics.supported ? ['fingerprint'] : []),
+    authenticate: async () => device.biometrics.passes,
+  };
+  replace(Tokens.BiometricAuthenticator, () => sensor);
+  return { device };
+}
+
+function replace<T>(key: Parameters<typeof locator.get<T>>[0], produce: () => T): void {
+  locator.unregister(key);
+  locator.registerLazySingleton(key, produce);
+}
