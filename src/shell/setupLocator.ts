@@ -40,6 +40,7 @@ export function setupLocator(
   const appState = new AppStateBloc();
   const repositories = repositoriesOf(locator, settings);
 
+  locator.registerSingleton(Tokens.Settings, settings);
   locator.registerLazySingleton(Tokens.Device, () => new Device());
   locator.registerSingleton(
     Tokens.LoggingClient,

@@ -16,9 +16,12 @@ import type { Connectivity } from '../platform/Connectivity';
 import type { AppStateBloc } from './AppStateBloc';
 import type { NavigationService } from './NavigationService';
 import { token } from './locator';
+import type { Settings } from './settings';
 
 /** The registry's keys, one per type that the registry hands out. */
 export const Tokens = {
+  /** The build settings the registry was filled with. */
+  Settings: token<Settings>('Settings'),
   Device: token<Device>('Device'),
   LoggingClient: token<LoggingClient>('LoggingClient'),
   RiskifiedClient: token<RiskifiedClient>('RiskifiedClient'),
