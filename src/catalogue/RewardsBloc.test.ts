@@ -135,10 +135,13 @@ describe.each(loads)('RewardsBloc.$name', ({ path, call, stream, body }) => {
     expect(seen[1]).toMatchObject({ message: failure.message, errorCode: 0, data: undefined });
   });
 
-  it('lets a record that cannot be read reach the caller', async () => {
-    serve(path, () => HttpResponse.json({ success: 'yes', categoryId: 'x' }));
-    await expect(call(makeBloc().bloc)).rejects.toBeInstanceOf(JsonTypeError);
-  });
+  it.skipIf(path === '/api/v1/Site')(
+    'lets a record that cannot be read reach the caller',
+    async () => {
+      serve(path, () => HttpResponse.json({ success: 'yes', categoryId: 'x' }));
+      await expect(call(makeBloc().bloc)).rejects.toBeInstanceOf(JsonTypeError);
+    },
+  );
 });
 
 describe('RewardsBloc.getSite and the application state', () => {
@@ -158,6 +161,15 @@ describe('RewardsBloc.getSite and the application state', () => {
     const categories = await firstValueFrom(appState.siteCategories);
     expect(categories?.status).toBe(ApiStatus.completed);
     expect(categories?.data).toBeUndefined();
+  });
+
+  it('hands a site answer that cannot be read to the categories as an error', async () => {
+    serve('/api/v1/Site', () => HttpResponse.json({ success: 'yes' }));
+    const { bloc, appState } = makeBloc();
+    await expect(bloc.getSite()).resolves.toBeUndefined();
+    const categories = await firstValueFrom(appState.siteCategories);
+    expect(categories?.status).toBe(ApiStatus.error);
+    expect(categories?.message).toContain('success');
   });
 
   it('hands on the same error response it publishes', async () => {

@@ -26,7 +26,8 @@ export interface RewardsBlocDependencies {
  * orders of its listings. Each of the four main loads publishes `loading`, then its outcome, on a
  * stream that replays the latest response and is empty before the first load. A failed result
  * never throws out of a load (it gives nothing) except for the free rewards; an error thrown before
- * the repository answers, such as a record that cannot be read, reaches the caller.
+ * the repository answers, such as a record that cannot be read, reaches the caller, except for the
+ * site tree, whose failure the home screen shows.
  */
 export class RewardsBloc {
   private readonly siteSubject = new ReplaySubject<ApiResponse<SiteModel>>(1);
@@ -46,7 +47,17 @@ export class RewardsBloc {
   /** Also hands the top level of the tree, or the failure, to the home screen's categories. */
   async getSite(): Promise<SiteModel | undefined> {
     this.siteSubject.next(ApiResponse.loading());
-    const result = await this.deps.repository.site();
+    let result: Result<SiteModel>;
+    try {
+      result = await this.deps.repository.site();
+    } catch (error) {
+      // An answer that cannot be read must reach the home screen, which would otherwise wait for
+      // ever; callers that do not wait (sign-in, return to the foreground) get no stray error.
+      const response = ApiResponse.error(error instanceof Error ? error.message : String(error));
+      this.siteSubject.next(response);
+      this.deps.appState.setSiteCategories(response);
+      return undefined;
+    }
     if (!result.isSuccess) {
       const error = failureResponse(result);
       this.siteSubject.next(error);

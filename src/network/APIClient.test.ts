@@ -35,7 +35,7 @@ class RecordingAppState implements ClientAppState {
 
 class RecordingNavigation implements ClientNavigation {
   readonly calls: string[] = [];
-  constructor(readonly hasNavigator = true) {}
+  constructor(public hasNavigator = true) {}
   popToRoot() {
     this.calls.push('popToRoot');
   }
@@ -303,14 +303,17 @@ describe('APIClient bot protection', () => {
     expect(response.data).toEqual({ site: 'ok' });
   });
 
-  it('goes without the handler when no navigator is mounted', async () => {
+  it('attaches the handler before any navigator exists and uses it once one is mounted', async () => {
     challenged();
-    const createHandler = vi.fn(solvingHandler);
+    const navigation = new RecordingNavigation(false);
     const { client } = makeClient({
-      navigation: new RecordingNavigation(false),
-      botProtection: { clientKey: 'KEY', createHandler },
+      navigation,
+      botProtection: { clientKey: 'KEY', createHandler: solvingHandler },
     });
+    // The first request builds the instance while no screen is mounted yet.
     await expect(client.get('/api/v1/Site')).rejects.toBeInstanceOf(ClientError);
-    expect(createHandler).not.toHaveBeenCalled();
+    navigation.hasNavigator = true;
+    challenged();
+    expect((await client.get('/api/v1/Site')).data).toEqual({ site: 'ok' });
   });
 });

@@ -139,7 +139,7 @@ export class APIClient implements Client {
     return instance;
   }
 
-  /** The app's own handler first, then (with a mounted navigator) the bot-protection handler. */
+  /** The app's own handler first, then the bot-protection handler, which needs a mounted navigator. */
   private installHandlers(instance: AxiosInstance): void {
     instance.interceptors.request.clear();
     instance.interceptors.response.clear();
@@ -149,10 +149,14 @@ export class APIClient implements Client {
     instance.interceptors.response.use(rejectUnauthorised);
     instance.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
     const { botProtection, navigation } = this.deps;
-    if (botProtection && navigation.hasNavigator) {
+    if (botProtection) {
+      // The instance is built by the first request, before any screen is mounted, so the handler
+      // is always attached and looks for the navigator only when a challenge arrives.
       const handler = botProtection.createHandler({ clientKey: botProtection.clientKey, instance });
       instance.interceptors.response.use(undefined, (error: unknown) =>
-        error instanceof AxiosError ? handler(error) : Promise.reject(error),
+        error instanceof AxiosError && navigation.hasNavigator
+          ? handler(error)
+          : Promise.reject(error),
       );
     }
   }
