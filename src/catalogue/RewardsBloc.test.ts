@@ -134,15 +134,15 @@ describe.each(loads)('RewardsBloc.$name', ({ path, call, stream, body }) => {
     expect(seen.map((r) => r.status)).toEqual([ApiStatus.loading, ApiStatus.error]);
     expect(seen[1]).toMatchObject({ message: failure.message, errorCode: 0, data: undefined });
   });
-
-  it.skipIf(path === '/api/v1/Site')(
-    'lets a record that cannot be read reach the caller',
-    async () => {
-      serve(path, () => HttpResponse.json({ success: 'yes', categoryId: 'x' }));
-      await expect(call(makeBloc().bloc)).rejects.toBeInstanceOf(JsonTypeError);
-    },
-  );
 });
+
+it.each(loads.filter((load) => load.name !== 'getSite'))(
+  'RewardsBloc.$name lets a record that cannot be read reach the caller',
+  async ({ path, call }) => {
+    serve(path, () => HttpResponse.json({ success: 'yes', categoryId: 'x' }));
+    await expect(call(makeBloc().bloc)).rejects.toBeInstanceOf(JsonTypeError);
+  },
+);
 
 describe('RewardsBloc.getSite and the application state', () => {
   it('hands the top-level nodes to the site categories', async () => {
