@@ -1,10 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { launchRouteName } from './platform/AppEvents';
 import { handOverAuthPopup } from './platform/AuthBrowser';
 import { App } from './shell/App';
 import { locator } from './shell/locator';
 import { buildSettings, SettingsError } from './shell/settings';
 import { setupLocator } from './shell/setupLocator';
+import { startApp } from './shell/startApp';
 import { Tokens } from './shell/tokens';
 
 async function main(): Promise<void> {
@@ -18,7 +20,9 @@ async function main(): Promise<void> {
     throw error;
   }
   const logging = locator.get(Tokens.LoggingClient);
+  const launchRoute = await launchRouteName();
   await logging.start(buildSettings().monitoringApplicationToken, () => {
+    startApp(launchRoute);
     root.render(
       <StrictMode>
         <App />

@@ -53,7 +53,9 @@ export class RewardsBloc {
     } catch (error) {
       // An answer that cannot be read must reach the home screen, which would otherwise wait for
       // ever; callers that do not wait (sign-in, return to the foreground) get no stray error.
-      const response = ApiResponse.error(error instanceof Error ? error.message : String(error));
+      const response = ApiResponse.error<never>(
+        error instanceof Error ? error.message : String(error),
+      );
       this.siteSubject.next(response);
       this.deps.appState.setSiteCategories(response);
       return undefined;

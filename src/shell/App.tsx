@@ -1,11 +1,15 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { lockPortrait } from '../platform/ScreenOrientation';
 import { locator } from './locator';
-import { SplashScreen } from './SplashScreen';
+import { Navigator } from './Navigator';
 import { appTheme } from './theme/theme';
 import { Tokens } from './tokens';
+
+/** The widest the app is drawn; a wider window shows it as a phone-width column. */
+const COLUMN_MAX_WIDTH = 480;
 
 /** The root of the user interface; it holds no state of its own. */
 export function App() {
@@ -16,7 +20,22 @@ export function App() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <SplashScreen />
+      <Box sx={{ height: '100dvh', bgcolor: '#1C1C1C', display: 'flex', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: COLUMN_MAX_WIDTH,
+            height: '100%',
+            overflow: 'hidden',
+            // Fixed-position parts (dialogues, drawers, snack bars) stay inside the column.
+            contain: 'layout paint',
+            bgcolor: 'background.paper',
+          }}
+        >
+          <Navigator service={locator.get(Tokens.NavigationService)} />
+        </Box>
+      </Box>
     </ThemeProvider>
   );
 }

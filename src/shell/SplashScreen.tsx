@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { S } from '../l10n/S';
 
-/** The first screen: black, with the busy indicator, until start-up shows the next one. */
+/** The first screen: black, with the busy ring, until start-up shows the next one. */
 export function SplashScreen() {
   return (
     <Box
       component="main"
+      aria-busy="true"
       sx={{
-        position: 'fixed',
+        position: 'absolute',
         inset: 0,
         bgcolor: '#000000',
         display: 'flex',
@@ -15,7 +17,7 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress aria-label="Loading" sx={{ color: '#ffffff' }} />
+      <CircularProgress aria-label={new S().loading} sx={{ color: '#FFFFFF' }} />
     </Box>
   );
 }

@@ -134,6 +134,10 @@ export const appTheme = createTheme({
   transitions: { duration: { standard: THEME_CHANGE_DURATION_MS } },
   components: {
     MuiTypography: { defaultProps: { variantMapping } },
+    // Dialogues, drawers and menus stay inside the page that opened them, so that a page pushed
+    // over it also covers them, and they stay inside the app's phone-width column.
+    MuiModal: { defaultProps: { disablePortal: true } },
+    MuiPopper: { defaultProps: { disablePortal: true } },
     MuiAppBar: {
       // Title bars are grey unless a screen asks for the primary colour.
       defaultProps: { color: 'secondary' },
