@@ -1,0 +1,139 @@
+import type { AccessBloc } from '../auth/AccessBloc';
+import type { LoginBloc } from '../auth/LoginBloc';
+import { PasscodeType } from '../auth/PasscodeType';
+import type { RewardsBloc } from '../catalogue/RewardsBloc';
+import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
+import type { LoggingClient } from '../network/LoggingClient';
+import type { RiskifiedClient } from '../network/RiskifiedClient';
+import type { AppPresence } from '../platform/AppEvents';
+import type { Connectivity } from '../platform/Connectivity';
+import type { AppStateBloc } from './AppStateBloc';
+import type { NavigationService } from './NavigationService';
+
+/** The app locks when the member's last recorded presence lies more than this far back. */
+export const LOCK_TIMEOUT_MS = 5_000;
+
+export interface AppLifeCycleDependencies {
+  readonly storage: LocalStorage;
+  readonly navigation: NavigationService;
+  readonly login: LoginBloc;
+  readonly rewards: RewardsBloc;
+  readonly appState: AppStateBloc;
+  readonly access: AccessBloc;
+  readonly connectivity: Connectivity;
+  readonly riskified: Pick<RiskifiedClient, 'startBeacon'>;
+  readonly logging: LoggingClient;
+}
+
+const HOME = '/home';
+const LOGIN = '/login';
+const PASSCODE = '/passcode';
+const CONFIRM_PASSCODE = { arguments: { passcodeType: PasscodeType.confirm } };
+
+/**
+ * Decides the first real screen after the splash screen, opens a link that arrived meanwhile, and
+ * locks the app behind the biometric check or the passcode after more than five seconds away.
+ */
+export class AppLifeCycle {
+  constructor(private readonly deps: AppLifeCycleDependencies) {}
+
+  /** The start-up sequence; it runs once per process. */
+  async start(): Promise<void> {
+    const { connectivity, navigation, appState, access } = this.deps;
+    const [connection] = await connectivity.checkConnectivity();
+    if (connection === 'none') {
+      void navigation.pushNamed('/offline');
+      return;
+    }
+    if (appState.access) {
+      void navigation.pushNamed(LOGIN);
+      return;
+    }
+    const accessLoaded = await access.getAccess();
+    try {
+      await this.openFirstScreen(accessLoaded);
+    } catch (error) {
+      this.deps.logging.error(error, { attributes: { methodName: 'start' } });
+      await this.deps.login.logout();
+      void navigation.pushNamed(LOGIN);
+    }
+  }
+
+  /** Called by the platform when the app comes to the foreground or goes to the background. */
+  async onPresenceChange(presence: AppPresence): Promise<void> {
+    if (presence === 'paused') {
+      void this.deps.login.setAuthenticatedDate();
+      return;
+    }
+    void this.refresh().catch((error: unknown) =>
+      this.deps.logging.error(error, { attributes: { methodName: 'refresh' } }),
+    );
+    await this.lockCheck();
+  }
+
+  /** Locks the app when a passcode is set and the member was away for too long. */
+  async lockCheck(): Promise<void> {
+    const { login, appState, navigation } = this.deps;
+    await login.ready;
+    if (!login.isPasscodeEnabled) return;
+    const presence = await login.authenticatedDate();
+    const awayTooLong =
+      presence !== undefined && presence.getTime() < Date.now() - LOCK_TIMEOUT_MS;
+    if (!appState.appState.isLoggedIn || !awayTooLong) return;
+    void login.clearAuthenticationDate();
+    if (login.biometricsAvailable && login.isBiometricEnabled) {
+      void navigation.pushNamed('/authentication');
+      if (await login.authenticate()) {
+        await login.setAuthenticatedDate();
+        navigation.pop();
+        return;
+      }
+      void navigation.pushReplacementNamed(PASSCODE, CONFIRM_PASSCODE);
+      return;
+    }
+    void navigation.pushNamed(PASSCODE, CONFIRM_PASSCODE);
+  }
+
+  private async openFirstScreen(accessLoaded: boolean): Promise<void> {
+    const { storage, rewards, appState, navigation, login } = this.deps;
+    const token = (await storage.containsKey(StorageKeys.token))
+      ? await storage.get(StorageKeys.token)
+      : undefined;
+    const sitePassed = token !== undefined && (await rewards.getSite())?.success === true;
+    let chosen = token !== undefined && sitePassed ? HOME : LOGIN;
+    if (accessLoaded && appState.access?.upgrade === true) chosen = '/upgrade';
+    const sessionId = await storage.get(StorageKeys.sessionId);
+    if (sessionId !== undefined) void this.deps.riskified.startBeacon(sessionId);
+    let homeShown = false;
+    if (token) {
+      if (!(await login.whoAmI())) {
+        await login.logout();
+        void navigation.pushNamed(LOGIN);
+        return;
+      }
+      if (appState.appState.termsAndConditionsAccepted === false) chosen = '/terms';
+      appState.setIsLoggedIn();
+      void navigation.pushNamed(HOME);
+      homeShown = true;
+    }
+    const deepLink = appState.pendingDeepLink;
+    // One home page, not two: the member is already on it.
+    if (!(homeShown && chosen === HOME)) void navigation.pushNamed(chosen);
+    await this.lockCheck();
+    appState.setIsInitialized();
+    if (deepLink !== undefined) {
+      void navigation.pushNamed(deepLink);
+      appState.pendingDeepLink = undefined;
+    }
+  }
+
+  /** Back in the foreground: the member record and the site tree are brought up to date. */
+  private async refresh(): Promise<void> {
+    const { storage, login, rewards } = this.deps;
+    if (!(await storage.containsKey(StorageKeys.token))) return;
+    const token = await storage.get(StorageKeys.token);
+    if (token === undefined) return;
+    void login.whoAmI();
+    await rewards.getSite();
+  }
+}
