@@ -126,9 +126,14 @@ describe('LoginBloc session', () => {
     const { login, storage, appState } = makeLogin();
     await storage.set(StorageKeys.token, 'old');
     appState.setIsLoggedIn();
+    login.setUsername('alex');
+    login.setPassword('secret');
     expect(await login.logout()).toBe(true);
     expect(await storage.containsKey(StorageKeys.token)).toBe(false);
     expect(appState.appState.isLoggedIn).toBe(false);
+    // The next member on this phone cannot sign in with the password left behind.
+    expect(await firstValueFrom(login.password)).toEqual({ error: ErrorCode.required });
+    expect(await firstValueFrom(login.submitValid)).toEqual({ error: ErrorCode.required });
   });
 });
 

@@ -161,7 +161,8 @@ export class LoginBloc {
     riskified.removeLocationUpdates().catch((error: unknown) => this.deps.logging.error(error));
     await storage.deleteAll();
     appState.clear();
-    // The lock belonged to the member who left: the next one starts without it.
+    // The lock and the typed password belonged to the member who left.
+    this.passwordField.change('');
     this.passcode = undefined;
     this.passcodeEnabledSubject.next(false);
     this.biometricEnabledSubject.next(false);

@@ -18,7 +18,7 @@ export interface ErrorPageProps {
 export function ErrorPage({ message, onBack, onRetry }: ErrorPageProps) {
   const s = new S();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBarGeneric
         title={s.errorLoadingTitle}
         hideBackButton

@@ -30,7 +30,7 @@ export function LoadingPage({
       <AppBarGeneric title={title} hideBackButton onOpenMenu={menu} />
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {bar}
       <Box
         component="main"

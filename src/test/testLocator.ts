@@ -24,11 +24,23 @@ let databases = 0;
  * in: its connectivity and biometric sensor follow the returned `device`.
  */
 export function setUpTestLocator(): { device: TestDevice } {
-  const device: TestDevice = { connection: 'wifi', biometrics: { supported: false, passes: false } };
+  const device: TestDevice = {
+    connection: 'wifi',
+    biometrics: { supported: false, passes: false },
+  };
   locator.reset();
   setupLocator(
     locator,
-    readSettings({ VITE_API_BASE_URL: TEST_API, VITE_API_CLIENT_ID: TEST_CLIENT_ID }),
+    readSettings({
+      VITE_API_BASE_URL: TEST_API,
+      VITE_API_CLIENT_ID: TEST_CLIENT_ID,
+      VITE_AUTHN_BASE_URL: TEST_API,
+      VITE_AUTHN_CLIENT_ID: 'kestrova-rewards',
+      VITE_OIDC_ISSUER: TEST_API,
+      VITE_OIDC_CLIENT_ID: 'kestrova-rewards',
+      VITE_OIDC_REDIRECT_URL: `${TEST_API}/oidc/callback`,
+      VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
+    }),
   );
   replace(Tokens.Connectivity, () => ({ checkConnectivity: async () => [device.connection] }));
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));

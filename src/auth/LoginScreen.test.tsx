@@ -1,0 +1,269 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { firstValueFrom } from 'rxjs';
+import { renderWithTheme } from '../common/renderWithTheme';
+import { ApiStatus } from '../network/ApiResponse';
+import type { AccessModel } from '../records/MemberRecords';
+import { locator } from '../shell/locator';
+import { Navigator } from '../shell/Navigator';
+import type { NavigationService, PageRoute } from '../shell/NavigationService';
+import { Tokens } from '../shell/tokens';
+import { setUpTestLocator, TEST_API } from '../test/testLocator';
+import { LoginScreen, SIGNING_IN_LABEL } from './LoginScreen';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const AUTH = `${TEST_API}/auth`;
+/** The identity provider's primary authentication. */
+const AUTHN = `${TEST_API}/api/v1/authn`;
+
+function pageOf(name: string | undefined): PageRoute {
+  const build = name === '/login' ? () => <LoginScreen /> : () => <p>{name}</p>;
+  return { type: 'page', name, kind: 'noAnimation', build };
+}
+
+function openLogin(access?: AccessModel): NavigationService {
+  setUpTestLocator();
+  locator.get(Tokens.AppStateBloc).access = access;
+  const nav = locator.get(Tokens.NavigationService);
+  nav.attach(
+    { generateRoute: (s) => pageOf(s.name), unknownRoute: (s) => pageOf(s.name) },
+    {
+      name: '/login',
+    },
+  );
+  renderWithTheme(<Navigator service={nav} />);
+  return nav;
+}
+
+const stackOf = (nav: NavigationService) =>
+  nav.current.map((entry) => (entry.route.type === 'page' ? entry.route.name : 'dialogue'));
+
+const loginButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'LOGIN' });
+const loginEnabled = () => !loginButton().disabled;
+const typeInto = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+function fillForm(firstLabel = 'Username') {
+  typeInto(firstLabel, 'alex');
+  typeInto('Password', 'secret');
+}
+
+/** Answers the sign-in endpoints with `answer` and records which of them were asked. */
+function serveSignIn(answer: () => Response | Promise<Response>) {
+  const asked: string[] = [];
+  server.use(
+    http.post(AUTH, () => {
+      asked.push('password grant');
+      return answer();
+    }),
+    http.post(AUTHN, () => {
+      asked.push('identity provider');
+      return answer();
+    }),
+  );
+  return asked;
+}
+
+const refused = (body: object) => () => HttpResponse.json(body, { status: 400 });
+
+describe('LoginScreen form', () => {
+  it('starts empty and disabled, and needs both fields', () => {
+    openLogin();
+    expect(screen.getByLabelText('Username')).toHaveProperty('value', '');
+    expect(screen.getByLabelText('Password')).toHaveProperty('value', '');
+    expect(loginEnabled()).toBe(false);
+    expect(screen.queryByText('Required')).toBeNull();
+    typeInto('Username', 'alex');
+    expect(loginEnabled()).toBe(false);
+    typeInto('Password', 'secret');
+    expect(loginEnabled()).toBe(true);
+  });
+
+  it.each<[string, string[]]>([
+    ['cleared after typing', ['secret', '']],
+    ['of spaces only', ['   ']],
+  ])('treats a password %s as missing', (_case, passwords) => {
+    openLogin();
+    typeInto('Username', 'alex');
+    for (const password of passwords) typeInto('Password', password);
+    const field = screen.getByLabelText('Password').closest('.MuiTextField-root') as HTMLElement;
+    expect(within(field).getByText('Required')).toBeTruthy();
+    expect(loginEnabled()).toBe(false);
+  });
+});
+
+interface FlagCase {
+  readonly name: string;
+  readonly access?: AccessModel;
+  readonly firstLabel: string;
+  readonly forgotLink: boolean;
+  /** The social buttons' texts, top to bottom, exactly as shown. */
+  readonly social: readonly string[];
+  readonly endpoint: string;
+}
+
+const FLAG_CASES: readonly FlagCase[] = [
+  {
+    name: 'no access record',
+    firstLabel: 'Username',
+    forgotLink: false,
+    social: [],
+    endpoint: 'password grant',
+  },
+  {
+    name: 'method_2',
+    access: { method_2: true, method_1: false },
+    firstLabel: 'Email',
+    forgotLink: false,
+    social: [],
+    endpoint: 'identity provider',
+  },
+  {
+    name: 'method_5 alone',
+    access: { method_5: true },
+    firstLabel: 'Username',
+    forgotLink: false,
+    social: [' Login with Microsoft'],
+    endpoint: 'password grant',
+  },
+  {
+    name: 'every flag',
+    access: {
+      method_1: true,
+      method_2: true,
+      method_3: true,
+      method_4: true,
+      method_5: true,
+      method_6: true,
+    },
+    firstLabel: 'Email',
+    forgotLink: true,
+    social: [
+      'Login with Apple',
+      '  Login with Facebook',
+      ' Login with Google',
+      ' Login with Microsoft',
+    ],
+    endpoint: 'identity provider',
+  },
+];
+
+describe('LoginScreen access flags', () => {
+  it.each(FLAG_CASES)('with $name', async (flags) => {
+    const asked = serveSignIn(refused({ error_description: 'No' }));
+    openLogin(flags.access);
+    const social = screen
+      .queryAllByRole('button')
+      .filter((button) => button.textContent?.includes('Login with'));
+    expect(social.map((button) => button.textContent)).toEqual(flags.social);
+    const link = screen.queryByRole('button', { name: 'Forgot password' });
+    expect(link !== null).toBe(flags.forgotLink);
+
+    fillForm(flags.firstLabel);
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(asked).toEqual([flags.endpoint]));
+  });
+
+  it('opens the forgot-password flow from its link', () => {
+    const nav = openLogin({ method_1: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password' }));
+    expect(stackOf(nav)).toEqual(['/login', '/login/forgotPassword']);
+  });
+});
+
+describe('LoginScreen sign-in', () => {
+  it('ends with the terms over the welcome over home for a new member', async () => {
+    serveSignIn(() =>
+      HttpResponse.json(
+        { access_token: 'token', token_type: 'bearer', expires_in: 3600 },
+        { headers: { session_id: 'session-1' } },
+      ),
+    );
+    const member = { termsAndConditionsAccepted: false, welcomeMessage: '<p>Hello Alex</p>' };
+    let siteRequests = 0;
+    server.use(
+      http.get(`${TEST_API}/api/v1/WhoAmI`, () =>
+        HttpResponse.json({ $id: '1', memberRecord: { $id: '2', ...member }, success: true }),
+      ),
+      http.get(`${TEST_API}/api/v1/Site`, () => {
+        siteRequests += 1;
+        return HttpResponse.json({ $id: '1' });
+      }),
+    );
+    const nav = openLogin();
+    fillForm();
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(stackOf(nav)).toEqual(['/home', '/welcome', '/terms']));
+    await waitFor(() => expect(siteRequests).toBe(1));
+  });
+
+  it('shows a refusal in a dialogue until OK, and then forgets it', async () => {
+    serveSignIn(refused({ error: 'invalid_grant', error_description: 'Wrong <b>password</b>' }));
+    const nav = openLogin();
+    fillForm();
+    fireEvent.click(loginButton());
+    const dialogue = await screen.findByRole('alertdialog');
+    expect(within(dialogue).getByText('password').tagName).toBe('B');
+    expect(within(dialogue).queryByRole('heading')).toBeNull();
+    expect(stackOf(nav)).toEqual(['/login', 'dialogue']);
+
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(stackOf(nav)).toEqual(['/login']);
+    expect(await firstValueFrom(locator.get(Tokens.LoginBloc).loginResult)).toBeUndefined();
+  });
+
+  it.each<[string, AccessModel | undefined]>([
+    ['a refusal without description', undefined],
+    ['an identity provider refusal without summary', { method_2: true }],
+  ])('opens no dialogue for %s', async (_case, access) => {
+    serveSignIn(refused({}));
+    const nav = openLogin(access);
+    fillForm(access ? 'Email' : 'Username');
+    fireEvent.click(loginButton());
+    const login = locator.get(Tokens.LoginBloc);
+    await waitFor(async () =>
+      expect((await firstValueFrom(login.loginResult))?.status).toBe(ApiStatus.error),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(stackOf(nav)).toEqual(['/login']);
+    expect(loginEnabled()).toBe(true);
+  });
+
+  it('opens no dialogue for a social sign-in that fails without message', async () => {
+    const nav = openLogin({ method_4: true, method_5: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Login with Microsoft' }));
+    const login = locator.get(Tokens.LoginBloc);
+    await waitFor(async () =>
+      expect(await firstValueFrom(login.loginResult)).toMatchObject({
+        status: ApiStatus.error,
+        message: 'null',
+      }),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(stackOf(nav)).toEqual(['/login']);
+  });
+
+  it('covers the form while a sign-in runs, so a second tap sends nothing', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const asked = serveSignIn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    openLogin();
+    fillForm();
+    fireEvent.click(loginButton());
+    await screen.findByRole('progressbar', { name: SIGNING_IN_LABEL });
+    fireEvent.click(loginButton());
+    await waitFor(() => expect(asked).toHaveLength(1));
+
+    answer(HttpResponse.json({ error_description: 'No' }, { status: 400 }));
+    await screen.findByRole('alertdialog');
+    expect(screen.queryByRole('progressbar', { name: SIGNING_IN_LABEL })).toBeNull();
+    expect(asked).toHaveLength(1);
+  });
+});

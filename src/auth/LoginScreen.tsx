@@ -1,0 +1,383 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import { alpha, type Theme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type KeyboardEvent, type MouseEvent, type Ref, useEffect, useRef, useState } from 'react';
+import { type Observable } from 'rxjs';
+import backgroundUrl from '../assets/background.svg';
+import logoUrl from '../assets/logo.svg';
+import { ErrorDialogue } from '../common/ErrorDialogue';
+import { ErrorMessage } from '../common/ErrorMessage';
+import { useStream } from '../common/useStream';
+import type { S } from '../l10n/S';
+import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
+import { IDP } from '../network/IDP';
+import { onKeyboardHeight } from '../platform/Keyboard';
+import { type AccessModel, type AuthModel, isAccessFlagSet } from '../records/MemberRecords';
+import { locator } from '../shell/locator';
+import { Tokens } from '../shell/tokens';
+import { SocialSignInButton, type SocialProvider } from './SocialSignInButton';
+import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
+
+/** The accessible name of the cover shown while a sign-in runs. */
+export const SIGNING_IN_LABEL = 'Signing in';
+
+const MAX_LENGTH = 256;
+/** The part of the keyboard's height that the column's own bottom space already absorbs. */
+const KEYBOARD_ALLOWANCE = 150;
+/** Taller screens give the logo and the password field more room. */
+const TALL_SCREEN = '@media (min-height: 737px)';
+
+/** The text to show under a field, or nothing. */
+function errorTextOf(s: S, field: FieldValue | undefined): string | undefined {
+  const code = field === undefined ? undefined : errorOf(field);
+  return code === undefined ? undefined : ErrorMessage.of(s, code);
+}
+
+/**
+ * The text the store holds for a field, read once when the screen opens: the store outlives the
+ * screen, so a field must start with what will be sent.
+ */
+function storedText(field: Observable<FieldValue>): string {
+  let text = '';
+  field
+    .subscribe((value) => {
+      if ('value' in value) text = value.value;
+    })
+    .unsubscribe();
+  return text;
+}
+
+function isSubmittable(flag: SubmitFlag | undefined): boolean {
+  return flag !== undefined && 'value' in flag && flag.value;
+}
+
+function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** A tap anywhere but on a field closes the keyboard. */
+function blurOnTapOutsideField(event: MouseEvent<HTMLElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('.MuiTextField-root')) return;
+  blurFocusedField();
+}
+
+/** Moves on to the home screen and, over it, to what the member still has to see. */
+function afterSignIn(signedIn: boolean): void {
+  if (!signedIn) return;
+  const appState = locator.get(Tokens.AppStateBloc);
+  const nav = locator.get(Tokens.NavigationService);
+  locator
+    .get(Tokens.RewardsBloc)
+    .getSite()
+    .catch((error: unknown) => locator.get(Tokens.LoggingClient).error(error));
+  void nav.pushReplacementNamed('/home');
+  if (appState.welcomeMessage !== '') void nav.pushNamed('/welcome');
+  if (appState.appState.termsAndConditionsAccepted === false) void nav.pushNamed('/terms');
+}
+
+/** Opens the error dialogue once for each failed sign-in that has a message to show. */
+function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): void {
+  const shown = useRef<ApiResponse<AuthModel>>(undefined);
+  useEffect(() => {
+    if (result?.status !== ApiStatus.error || shown.current === result) return;
+    const message = result.message;
+    if (message === undefined || message === 'null') return;
+    shown.current = result;
+    const nav = locator.get(Tokens.NavigationService);
+    void nav
+      .showDialogue(() => <ErrorDialogue message={message} onOk={() => nav.pop()} />)
+      .then(() => locator.get(Tokens.LoginBloc).clearLoginResult());
+  }, [result]);
+}
+
+function openForgotPassword(): void {
+  void locator.get(Tokens.NavigationService).pushNamed('/login/forgotPassword');
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => onKeyboardHeight(setHeight), []);
+  return height;
+}
+
+interface LoginFieldProps {
+  readonly label: string;
+  readonly defaultValue: string;
+  readonly errorText: string | undefined;
+  readonly type: 'text' | 'password';
+  readonly inputMode: 'email' | 'text';
+  readonly autoComplete: string;
+  readonly enterKeyHint: 'next' | 'done';
+  readonly onChange: (text: string) => void;
+  readonly onEnter: () => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+}
+
+function LoginField(props: LoginFieldProps) {
+  const { label, errorText, onEnter } = props;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onEnter();
+  };
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      label={label}
+      type={props.type}
+      defaultValue={props.defaultValue}
+      error={errorText !== undefined}
+      helperText={errorText}
+      inputRef={props.inputRef}
+      onChange={(event) => props.onChange(event.target.value)}
+      onKeyDown={onKeyDown}
+      slotProps={{
+        htmlInput: {
+          maxLength: MAX_LENGTH,
+          inputMode: props.inputMode,
+          autoComplete: props.autoComplete,
+          enterKeyHint: props.enterKeyHint,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        },
+        input: { sx: { bgcolor: 'secondaryContainer', '&.Mui-focused': { bgcolor: '#FFFFFF' } } },
+        // The theme's error red is too dark to read on the background picture.
+        formHelperText: { sx: { mx: 0, fontWeight: 600, '&.Mui-error': { color: '#FFC9BA' } } },
+      }}
+    />
+  );
+}
+
+interface SocialButtonRow {
+  readonly provider: SocialProvider;
+  readonly idp: IDP;
+  readonly shown: boolean;
+  readonly caption: string;
+}
+
+function socialRows(s: S, access: AccessModel | undefined): readonly SocialButtonRow[] {
+  return [
+    {
+      provider: 'apple',
+      idp: IDP.Apple,
+      shown: isAccessFlagSet(access, 'method_6'),
+      caption: s.loginWithAppleButtonTitle,
+    },
+    {
+      provider: 'facebook',
+      idp: IDP.Facebook,
+      shown: isAccessFlagSet(access, 'method_3'),
+      caption: `  ${s.loginWithFacebookButtonTitle}`,
+    },
+    {
+      provider: 'google',
+      idp: IDP.Google,
+      shown: isAccessFlagSet(access, 'method_4'),
+      caption: ` ${s.loginWithGoogleButtonTitle}`,
+    },
+    {
+      provider: 'microsoft',
+      idp: IDP.Microsoft,
+      shown: isAccessFlagSet(access, 'method_5'),
+      caption: ` ${s.loginWithMicrosoftButtonTitle}`,
+    },
+  ];
+}
+
+function SocialButtons({ rows }: { readonly rows: readonly SocialButtonRow[] }) {
+  const shown = rows.filter((row) => row.shown);
+  if (shown.length === 0) return null;
+  const signInWith = (idp: IDP) =>
+    void locator.get(Tokens.LoginBloc).authorizationTokenRequest({ idp }).then(afterSignIn);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 3 }}>
+      {shown.map((row) => (
+        <Box key={row.provider} sx={{ mb: '12px' }}>
+          <SocialSignInButton
+            provider={row.provider}
+            caption={row.caption}
+            onClick={() => signInWith(row.idp)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Covers the whole screen while a sign-in runs, so that nothing on it can be tapped. */
+function SigningInBarrier() {
+  const swallow = (event: MouseEvent) => event.stopPropagation();
+  return (
+    <Box
+      onClick={swallow}
+      onPointerDown={swallow}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal,
+        bgcolor: 'primary.main',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress aria-label={SIGNING_IN_LABEL} sx={{ color: '#FFFFFF' }} />
+    </Box>
+  );
+}
+
+const submitButtonSx = (theme: Theme) => ({
+  height: 48,
+  '&.Mui-disabled': {
+    bgcolor: alpha(theme.palette.secondary.main, 0.2),
+    color: alpha('#FFFFFF', 0.6),
+  },
+});
+
+/** The sign-in form with the forgot-password link and the social sign-in buttons. */
+export function LoginScreen() {
+  const s = locator.get(Tokens.S);
+  const login = locator.get(Tokens.LoginBloc);
+  const access = locator.get(Tokens.AppStateBloc).access;
+  const usesIdentityProvider = isAccessFlagSet(access, 'method_2');
+  const [initial] = useState(() => ({
+    username: storedText(login.username),
+    password: storedText(login.password),
+  }));
+  const username = useStream(login.username, undefined);
+  const password = useStream(login.password, undefined);
+  const submitValid = useStream(login.submitValid, undefined);
+  const result = useStream(login.loginResult, undefined);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const keyboardHeight = useKeyboardHeight();
+  useSignInErrorDialogue(result);
+
+  const isLoading = result?.status === ApiStatus.loading;
+  const submit = () => {
+    blurFocusedField();
+    const signIn = usesIdentityProvider ? login.authn() : login.submit();
+    void signIn.then(afterSignIn);
+  };
+
+  return (
+    <Box
+      onClick={blurOnTapOutsideField}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundImage: `url("${backgroundUrl}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'left bottom',
+        backgroundRepeat: 'no-repeat',
+        bgcolor: '#000000',
+      }}
+    >
+      <Box
+        component="main"
+        inert={isLoading}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          // Reversed, the column starts at the bottom and stays scrolled to its end.
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          pb: `${Math.max(0, keyboardHeight - KEYBOARD_ALLOWANCE)}px`,
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            px: 4,
+            pt: 'env(safe-area-inset-top)',
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <Box
+            component="img"
+            src={logoUrl}
+            alt={s.appTitle}
+            sx={{
+              alignSelf: 'center',
+              maxHeight: 400,
+              maxWidth: '100%',
+              my: '8px',
+              [TALL_SCREEN]: { my: '56px' },
+            }}
+          />
+          <Typography
+            variant="headlineMedium"
+            component="h1"
+            sx={{ color: '#FFFFFF', textAlign: 'center', mb: 3 }}
+          >
+            {s.loginTitle}
+          </Typography>
+          <LoginField
+            label={usesIdentityProvider ? s.loginEmailFieldTitle : s.loginUsernameFieldTitle}
+            defaultValue={initial.username}
+            errorText={errorTextOf(s, username)}
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            onChange={(text) => login.setUsername(text)}
+            onEnter={() => passwordRef.current?.focus()}
+          />
+          <Box sx={{ height: 16 }} />
+          <LoginField
+            label={s.loginPasswordFieldTitle}
+            defaultValue={initial.password}
+            errorText={errorTextOf(s, password)}
+            type="password"
+            inputMode="text"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            inputRef={passwordRef}
+            onChange={(text) => login.setPassword(text)}
+            onEnter={blurFocusedField}
+          />
+          <Box sx={{ height: '8px', [TALL_SCREEN]: { height: '32px' } }} />
+          <Button
+            variant="contained"
+            disabled={!isSubmittable(submitValid) || isLoading}
+            onClick={submit}
+            sx={submitButtonSx}
+          >
+            {s.loginSubmitButtonTitle.toUpperCase()}
+          </Button>
+          {isAccessFlagSet(access, 'method_1') && (
+            <Link
+              component="button"
+              type="button"
+              underline="always"
+              onClick={openForgotPassword}
+              sx={{
+                alignSelf: 'flex-end',
+                mt: 2,
+                color: '#FFFFFF',
+                textDecorationColor: 'currentColor',
+                fontSize: 14,
+              }}
+            >
+              {s.forgotPasswordTitle}
+            </Link>
+          )}
+          <SocialButtons rows={socialRows(s, access)} />
+        </Box>
+      </Box>
+      {isLoading && <SigningInBarrier />}
+    </Box>
+  );
+}
