@@ -197,4 +197,13 @@ describe('LoginBloc lock', () => {
     await login.clearAuthenticationDate();
     expect(await login.authenticatedDate()).toBeUndefined();
   });
+
+  it.each(['yesterday', '2026-12-20T09:05:07Z', '2026-13-45T09:05:07.042'])(
+    'counts a stored time it cannot read (%s) as no unlock',
+    async (stored) => {
+      const { login, storage } = makeLogin();
+      await storage.set(StorageKeys.authenticatedDate, stored);
+      expect(await login.authenticatedDate()).toBeUndefined();
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { format, isValid, parseISO } from 'date-fns';
 import { BehaviorSubject, combineLatest, map, type Observable, shareReplay } from 'rxjs';
 import { ApiResponse, ApiStatus } from '../network/ApiResponse';
 import type { AppAuthRepository } from '../network/AppAuthRepository';
@@ -27,8 +26,22 @@ export interface LoginBlocDependencies {
 
 export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
 
-/** "AUTHENTICATED_DATE": local time, no zone designator, milliseconds. */
-const AUTHENTICATED_DATE_FORMAT = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+/** "AUTHENTICATED_DATE": local time without zone designator, to the millisecond. */
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
+
+function localDateTimeText(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** A date-time text without zone designator is read as local time. */
+function localDateTimeOf(text: string): Date | undefined {
+  if (!LOCAL_DATE_TIME.test(text)) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
 
 type Response<T> = ApiResponse<T> | undefined;
 
@@ -243,17 +256,13 @@ export class LoginBloc {
   }
 
   setAuthenticatedDate(now = new Date()): Promise<void> {
-    return this.deps.storage.set(
-      StorageKeys.authenticatedDate,
-      format(now, AUTHENTICATED_DATE_FORMAT),
-    );
+    return this.deps.storage.set(StorageKeys.authenticatedDate, localDateTimeText(now));
   }
 
   async authenticatedDate(): Promise<Date | undefined> {
     const stored = await this.deps.storage.get(StorageKeys.authenticatedDate);
     if (stored === undefined) return undefined;
-    const date = parseISO(stored);
-    return isValid(date) ? date : undefined;
+    return localDateTimeOf(stored);
   }
 
   clearAuthenticationDate(): Promise<void> {
