@@ -30,7 +30,11 @@ export function AvailabilityStatus(props: AvailabilityStatusProps) {
   const { expired, redeemed, compact, expiryText, claimedText, balanceText } = props;
   const s = locator.get(Tokens.S);
   const available = !expired && !redeemed;
-  const word = redeemed ? s.freeCreditRedeemed : expired ? s.freeCreditExpired : s.freeCreditAvailable;
+  const word = redeemed
+    ? s.freeCreditRedeemed
+    : expired
+      ? s.freeCreditExpired
+      : s.freeCreditAvailable;
   // After a balance the word continues the sentence ("$12.50 available").
   const withBalance = balanceText !== undefined && available;
   const size = compact ? SIZES.compact : SIZES.full;

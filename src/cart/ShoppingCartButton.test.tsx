@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithTheme } from '../common/renderWithTheme';
+import type { ShoppingCartModelValue } from '../shell/AppStateBloc';
+import { locator } from '../shell/locator';
+import { Tokens } from '../shell/tokens';
+import { setUpTestLocator } from '../test/testLocator';
+import { ShoppingCartButton } from './ShoppingCartButton';
+
+function cartOf(...quantities: number[]): ShoppingCartModelValue {
+  return {
+    shoppingCart: { shoppingCartItems: { values: quantities.map((quantity) => ({ quantity })) } },
+  };
+}
+
+/** Publishes the cart and lets the shared state's listeners hear of it. */
+async function publish(cart: ShoppingCartModelValue | undefined) {
+  await act(async () => {
+    locator.get(Tokens.AppStateBloc).setShoppingCart(cart);
+    await Promise.resolve();
+  });
+}
+
+function badgeText(): string {
+  return screen.getByRole('button', { name: 'Shopping cart' }).textContent;
+}
+
+describe('ShoppingCartButton', () => {
+  beforeEach(() => setUpTestLocator());
+
+  it('shows no badge before the first cart is published', () => {
+    renderWithTheme(<ShoppingCartButton />);
+    expect(badgeText()).toBe('');
+  });
+
+  it.each([
+    { lines: 'one line of quantity 2', cart: cartOf(2), badge: '2' },
+    { lines: 'lines of 1 and 3', cart: cartOf(1, 3), badge: '4' },
+    { lines: 'no lines', cart: cartOf(), badge: '' },
+    { lines: 'no item list', cart: { activeCredits: 5 }, badge: '' },
+    { lines: 'nothing (a cleared cart)', cart: undefined, badge: '' },
+  ])('shows "$badge" on the badge for a cart with $lines', async ({ cart, badge }) => {
+    renderWithTheme(<ShoppingCartButton />);
+    await publish(cartOf(7));
+    await publish(cart);
+    expect(badgeText()).toBe(badge);
+  });
+
+  it('opens the cart when pressed', () => {
+    const nav = locator.get(Tokens.NavigationService);
+    nav.attach(
+      {
+        generateRoute: (s) => ({ type: 'page', name: s.name, kind: 'ordinary', build: () => null }),
+        unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
+      },
+      { name: '/home' },
+    );
+    renderWithTheme(<ShoppingCartButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Shopping cart' }));
+    expect(nav.topPageName).toBe('/shoppingCart');
+  });
+});

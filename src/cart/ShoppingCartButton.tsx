@@ -1,0 +1,51 @@
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import { useStream } from '../common/useStream';
+import { locator } from '../shell/locator';
+import type { ShoppingCartModelValue } from '../shell/AppStateBloc';
+import { inks } from '../shell/theme/colours';
+import { Tokens } from '../shell/tokens';
+
+const BADGE_MIN_SIZE = 12;
+
+/** The number of pieces in the cart: the lines' quantities added up. */
+function cartCount(cart: ShoppingCartModelValue | undefined): number {
+  const lines = cart?.shoppingCart?.shoppingCartItems?.values ?? [];
+  return lines.reduce((sum, line) => sum + line.quantity, 0);
+}
+
+/** The title bar's cart action, with the shared cart's count on a red badge while it holds any. */
+export function ShoppingCartButton() {
+  const appState = locator.get(Tokens.AppStateBloc);
+  const cart = useStream(appState.shoppingCart, undefined);
+  const count = cartCount(cart);
+  const icon = <ShoppingCartIcon sx={{ color: 'common.white' }} />;
+  const open = () => void locator.get(Tokens.NavigationService).pushNamed('/shoppingCart');
+  return (
+    <IconButton aria-label={locator.get(Tokens.S).menuShoppingCart} onClick={open}>
+      {count > 0 ? (
+        <Badge
+          badgeContent={count}
+          max={Number.MAX_SAFE_INTEGER}
+          sx={{
+            '& .MuiBadge-badge': {
+              bgcolor: inks.red,
+              color: 'primary.contrastText',
+              minWidth: BADGE_MIN_SIZE,
+              height: 'auto',
+              minHeight: BADGE_MIN_SIZE,
+              fontSize: 10,
+              borderRadius: `${BADGE_MIN_SIZE / 2}px`,
+              px: '3px',
+            },
+          }}
+        >
+          {icon}
+        </Badge>
+      ) : (
+        icon
+      )}
+    </IconButton>
+  );
+}

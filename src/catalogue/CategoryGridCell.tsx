@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { NetworkImage } from '../common/NetworkImage';
+import type { SiteNode } from '../records/CatalogueRecords';
+import { locator } from '../shell/locator';
+import { inks } from '../shell/theme/colours';
+import { Tokens } from '../shell/tokens';
+
+export interface CategoryGridCellProps {
+  readonly node: SiteNode;
+  /** Told when the node leads nowhere: it has neither children nor a category. */
+  readonly onNotFound: () => void;
+}
+
+const CAPTION_HEIGHT = 45;
+
+/** A node with children opens the next level of tiles, even when it has a category too. */
+function openNode(node: SiteNode, onNotFound: () => void): void {
+  const nav = locator.get(Tokens.NavigationService);
+  const title = node.text ?? '';
+  const children = node.children?.values ?? [];
+  const categoryId = node.category?.categoryId;
+  if (children.length > 0) {
+    void nav.pushNamed('/categories', { arguments: { title, nodes: children } });
+  } else if (node.category) {
+    void nav.pushNamed('/category', { arguments: { title, categoryId } });
+  } else {
+    onNotFound();
+  }
+}
+
+/** One tile of a level of the site tree: the category's picture under the node's caption. */
+export function CategoryGridCell({ node, onNotFound }: CategoryGridCellProps) {
+  const caption = node.text ?? locator.get(Tokens.S).categoryUnnamed;
+  return (
+    <ButtonBase
+      onClick={() => openNode(node, onNotFound)}
+      sx={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}
+    >
+      <NetworkImage imageId={node.category?.subCategoryImageId ?? ''} alt="" />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: CAPTION_HEIGHT,
+          bgcolor: inks.black54,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 1,
+        }}
+      >
+        <Typography
+          component="span"
+          variant="bodyMedium"
+          noWrap
+          sx={{ color: 'primary.contrastText' }}
+        >
+          {caption}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { renderWithTheme } from '../common/renderWithTheme';
+import type { FreeRewardModel } from '../records/StockItemRecords';
+import type { RouteSettings } from '../shell/NavigationService';
+import { locator } from '../shell/locator';
+import { Tokens } from '../shell/tokens';
+import { setUpTestLocator } from '../test/testLocator';
+import { FreeRewardGridCell } from './FreeRewardGridCell';
+
+const open: FreeRewardModel = {
+  freeRewardId: 7,
+  isExpired: false,
+  redeemed: false,
+  expiryDate: '2024-03-10T23:59:00',
+  stockImageId: 'img-7',
+  stockItem: { stockItemId: 1007, name: 'Movie ticket', discountText: '2 for 1' },
+};
+
+/** The routes pushed from now on. */
+function recordRoutes(): RouteSettings[] {
+  const pushed: RouteSettings[] = [];
+  locator.get(Tokens.NavigationService).attach(
+    {
+      generateRoute: (settings) => {
+        pushed.push(settings);
+        return { type: 'page', name: settings.name, kind: 'ordinary', build: () => null };
+      },
+      unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
+    },
+    { name: '/home' },
+  );
+  pushed.length = 0;
+  return pushed;
+}
+
+describe('FreeRewardGridCell', () => {
+  beforeEach(() => setUpTestLocator());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<{ name: string; reward: FreeRewardModel; word: string; date: string }>([
+    { name: 'an open reward', reward: open, word: 'Available', date: 'till 10/03/2024' },
+    {
+      name: 'a claimed reward',
+      reward: { ...open, redeemed: true, redemptionDate: '2024-02-01T09:30:00' },
+      word: 'Redeemed',
+      date: 'on 01/02/2024',
+    },
+    {
+      name: 'an expired reward',
+      reward: { ...open, isExpired: true },
+      word: 'Expired',
+      date: 'on 10/03/2024',
+    },
+    {
+      name: 'a reward without flags or dates',
+      reward: { stockItem: { name: 'Movie ticket' } },
+      word: 'Redeemed',
+      date: 'on 06/05/2024',
+    },
+    {
+      name: 'a reward with an unreadable expiry',
+      reward: { ...open, expiryDate: 'soon' },
+      word: 'Available',
+      date: 'till 06/05/2024',
+    },
+  ])('shows "$word" and "$date" for $name', ({ reward, word, date }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 6, 12));
+    renderWithTheme(<FreeRewardGridCell reward={reward} />);
+    expect(screen.getByText('Movie ticket')).toBeTruthy();
+    expect(screen.getByText(word)).toBeTruthy();
+    expect(screen.getByText(date)).toBeTruthy();
+  });
+
+  it('opens the product page of an open reward', () => {
+    const pushed = recordRoutes();
+    renderWithTheme(<FreeRewardGridCell reward={open} />);
+    expect(screen.getByText('2 for 1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(pushed).toEqual([
+      {
+        name: '/stockItem',
+        arguments: { title: 'Movie ticket', stockId: 1007, freeReward: open },
+      },
+    ]);
+  });
+
+  it('does not react to taps once the reward is claimed', () => {
+    const pushed = recordRoutes();
+    renderWithTheme(<FreeRewardGridCell reward={{ ...open, redeemed: true }} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(pushed).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { isValid, parseISO } from 'date-fns';
+import { DateUtil } from '../common/DateUtil';
+import { NetworkImage } from '../common/NetworkImage';
+import type { FreeRewardModel } from '../records/StockItemRecords';
+import { locator } from '../shell/locator';
+import { Tokens } from '../shell/tokens';
+import { AvailabilityStatus } from './AvailabilityStatus';
+
+export interface FreeRewardGridCellProps {
+  readonly reward: FreeRewardModel;
+}
+
+const CARD_WIDTH = 185;
+const IMAGE_HEIGHT = 130;
+
+/** An ISO 8601 date-time as "dd/MM/yyyy"; a date that is missing or unreadable counts as today. */
+function dayOf(text: string | undefined): string {
+  const date = text === undefined ? undefined : parseISO(text);
+  return DateUtil.dateFormatterDayMonthYear(date && isValid(date) ? date : new Date());
+}
+
+/** A missing flag counts against the reward: it is shown as used up. */
+function statusOf(reward: FreeRewardModel) {
+  const redeemed = reward.redeemed ?? true;
+  const expired = reward.isExpired ?? true;
+  const s = locator.get(Tokens.S);
+  const word = expired || redeemed ? s.freeCreditOn : s.freeCreditTill;
+  return {
+    redeemed,
+    expired,
+    expiryText: `${word} ${dayOf(reward.expiryDate)}`,
+    claimedText: `${word} ${dayOf(reward.redemptionDate)}`,
+  };
+}
+
+/** One tile of the home screen's free-rewards strip; a claimed reward is greyed and inert. */
+export function FreeRewardGridCell({ reward }: FreeRewardGridCellProps) {
+  const item = reward.stockItem;
+  const name = item?.name ?? '';
+  const status = statusOf(reward);
+  const stockId = item?.stockItemId;
+  const canOpen = !status.redeemed && stockId !== undefined;
+  const open = () =>
+    void locator.get(Tokens.NavigationService).pushNamed('/stockItem', {
+      arguments: { title: name, stockId, freeReward: reward },
+    });
+  return (
+    <Card sx={{ width: CARD_WIDTH, flexShrink: 0, opacity: status.redeemed ? 0.4 : 1 }}>
+      <CardActionArea
+        disabled={!canOpen}
+        onClick={open}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <NetworkImage
+          imageId={reward.stockImageId ?? ''}
+          alt=""
+          sx={{ width: CARD_WIDTH, height: IMAGE_HEIGHT }}
+        />
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, px: 1, pt: 0.5 }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, px: 1, color: 'secondary.main' }}>
+          {item?.discountText ?? ''}
+        </Typography>
+        <Box sx={{ px: 1, pb: 0.5 }}>
+          <AvailabilityStatus compact {...status} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

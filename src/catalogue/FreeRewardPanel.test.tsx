@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { useState } from 'react';
+import { renderWithTheme } from '../common/renderWithTheme';
+import { locator } from '../shell/locator';
+import { PageContext, type PageHandle } from '../shell/PageContext';
+import { Tokens } from '../shell/tokens';
+import { setUpTestLocator, TEST_API } from '../test/testLocator';
+import { FreeRewardPanel } from './FreeRewardPanel';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+/** A reward as the API sends it; false flags are left out unless a test sets them. */
+function reward(name: string, fields: object) {
+  return { stockImageId: `img-${name}`, stockItem: { stockItemId: 1, name }, ...fields };
+}
+
+const open = { isExpired: false, redeemed: false };
+
+/** Answers the free-rewards endpoint and counts its requests. */
+function serveRewards(answer: () => Response) {
+  const requests = { count: 0 };
+  server.use(
+    http.get(`${TEST_API}/api/v1/freeRewards`, () => {
+      requests.count++;
+      return answer();
+    }),
+  );
+  return requests;
+}
+
+const rewardsAnswer =
+  (...values: object[]) =>
+  () =>
+    HttpResponse.json({ freeRewards: { $values: values }, success: true });
+
+function page(isTop: boolean): PageHandle {
+  return { isTop, drawerOpen: false, openDrawer: () => undefined, closeDrawer: () => undefined };
+}
+
+/** The strip on a page that the test can re-render and move down and up the stack. */
+interface PageControl {
+  setTop(isTop: boolean): void;
+  redraw(): void;
+}
+
+function renderOnPage() {
+  let control: PageControl | undefined;
+  function Page() {
+    const [isTop, setTop] = useState(true);
+    const [, setTick] = useState(0);
+    const [bloc] = useState(() => locator.get(Tokens.RewardsBloc));
+    control = { setTop, redraw: () => setTick((tick) => tick + 1) };
+    return (
+      <PageContext value={page(isTop)}>
+        <FreeRewardPanel bloc={bloc} />
+      </PageContext>
+    );
+  }
+  const view = renderWithTheme(<Page />);
+  return {
+    ...view,
+    setTop: (isTop: boolean) => act(() => control?.setTop(isTop)),
+    redraw: () => act(() => control?.redraw()),
+  };
+}
+
+describe('FreeRewardPanel', () => {
+  beforeEach(() => setUpTestLocator());
+
+  it('offers only the open rewards, soonest expiry first', async () => {
+    serveRewards(
+      rewardsAnswer(
+        reward('Late', { ...open, expiryDate: '2024-09-01T00:00:00' }),
+        reward('No expired flag', { redeemed: false, expiryDate: '2024-01-01T00:00:00' }),
+        reward('No redeemed flag', { isExpired: false, expiryDate: '2024-01-01T00:00:00' }),
+        reward('Claimed', { isExpired: false, redeemed: true }),
+        reward('Expired', { isExpired: true, redeemed: false }),
+        { ...open, stockImageId: 'img-orphan' },
+        reward('Soon', { ...open, expiryDate: '2024-03-01T00:00:00' }),
+      ),
+    );
+    renderOnPage();
+    expect(await screen.findByText('You have free rewards')).toBeTruthy();
+    const names = [...document.querySelectorAll('.MuiCard-root')].map(
+      (card) => card.querySelector('p')?.textContent,
+    );
+    expect(names).toEqual(['Soon', 'Late']);
+  });
+
+  it('is empty when no reward is open', async () => {
+    const requests = serveRewards(
+      rewardsAnswer(reward('Claimed', { isExpired: false, redeemed: true })),
+    );
+    const { container } = renderOnPage();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(container.textContent).toBe('');
+    expect(requests.count).toBe(1);
+  });
+
+  it('keeps its ring when the load fails', async () => {
+    const requests = serveRewards(() => HttpResponse.error());
+    renderOnPage();
+    await waitFor(() => expect(requests.count).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    expect(requests.count).toBe(1);
+  });
+
+  it('loads again when its page comes back to the top, not when it re-renders', async () => {
+    const requests = serveRewards(rewardsAnswer(reward('Soon', open)));
+    const { setTop, redraw } = renderOnPage();
+    await screen.findByText('Soon');
+    redraw();
+    setTop(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests.count).toBe(1);
+    setTop(true);
+    await waitFor(() => expect(requests.count).toBe(2));
+    expect(screen.getByText('Soon')).toBeTruthy();
+  });
+
+  it('opens the whole listing from "VIEW ALL"', async () => {
+    serveRewards(rewardsAnswer(reward('Soon', open)));
+    const nav = locator.get(Tokens.NavigationService);
+    nav.attach(
+      {
+        generateRoute: (s) => ({ type: 'page', name: s.name, kind: 'ordinary', build: () => null }),
+        unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
+      },
+      { name: '/home' },
+    );
+    renderOnPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'VIEW ALL' }));
+    expect(nav.topPageName).toBe('/freeRewardsCategory');
+  });
+});
