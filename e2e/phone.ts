@@ -12,11 +12,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+/** Opens the phone on the shared sandbox, or on `address` (a sandbox of the test's own). */
+export async function openPhone(address: string = inject('appAddress')): Promise<Phone> {
   const browser: Browser = await launchChromium();
   const context: BrowserContext = await browser.newContext({
     ...PHONE,
-    baseURL: inject('appAddress'),
+    baseURL: address,
   });
   const page = await context.newPage();
   const problems: string[] = [];

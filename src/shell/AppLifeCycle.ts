@@ -77,8 +77,7 @@ export class AppLifeCycle {
     await login.ready;
     if (!login.isPasscodeEnabled) return;
     const presence = await login.authenticatedDate();
-    const awayTooLong =
-      presence !== undefined && presence.getTime() < Date.now() - LOCK_TIMEOUT_MS;
+    const awayTooLong = presence !== undefined && presence.getTime() < Date.now() - LOCK_TIMEOUT_MS;
     if (!appState.appState.isLoggedIn || !awayTooLong) return;
     void login.clearAuthenticationDate();
     if (login.biometricsAvailable && login.isBiometricEnabled) {

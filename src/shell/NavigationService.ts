@@ -14,6 +14,8 @@ export interface PageRoute {
   /** The route name; some pages carry none, so `popToUntil` never stops on them. */
   readonly name?: string;
   readonly kind: PageKind;
+  /** A see-through page (a cover) leaves the pages under it drawn; pages are opaque otherwise. */
+  readonly opaque?: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -102,7 +104,10 @@ export class NavigationService implements ClientNavigation {
   }
 
   /** Pushes the named page; completes with the value it is popped with. */
-  pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+  pushNamed<T = unknown>(
+    name: string,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
     const route = this.pageFor({ name, arguments: options.arguments });
     return this.push<T>(route);

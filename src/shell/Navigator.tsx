@@ -21,7 +21,8 @@ type Motion = 'enter' | 'leave' | 'rest';
 
 function animationOf(kind: PageKind | 'dialogue', motion: Motion): string {
   if (motion === 'rest') return 'none';
-  if (kind === 'dialogue') return motion === 'enter' ? `${fadeIn} ${TRANSITION_MS}ms ease-out` : 'none';
+  if (kind === 'dialogue')
+    return motion === 'enter' ? `${fadeIn} ${TRANSITION_MS}ms ease-out` : 'none';
   const frames = motion === 'enter' ? ENTER[kind] : LEAVE[kind];
   return frames ? `${frames} ${TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) forwards` : 'none';
 }
@@ -64,6 +65,10 @@ export function Navigator({ service }: NavigatorProps) {
   const entries = useStream(service.stack, service.current);
   const leaving = useLeavingEntries(entries);
   const topPageIndex = entries.findLastIndex((entry) => entry.route.type === 'page');
+  // Pages under the top-most opaque page are no longer drawn once it has entered.
+  const topOpaqueIndex = entries.findLastIndex(
+    (entry) => entry.route.type === 'page' && entry.route.opaque !== false,
+  );
   return (
     <>
       {entries.map((entry, index) => (
@@ -73,7 +78,7 @@ export function Navigator({ service }: NavigatorProps) {
           service={service}
           isTopPage={index === topPageIndex}
           interactive={index === entries.length - 1}
-          covered={index < topPageIndex}
+          covered={index < topOpaqueIndex}
           motion={index === 0 ? 'rest' : 'enter'}
         />
       ))}
@@ -127,7 +132,8 @@ function StackLayer({ entry, service, isTopPage, interactive, covered, motion }:
         inset: 0,
         overflow: 'hidden',
         contain: 'layout paint',
-        bgcolor: route.type === 'page' ? 'background.paper' : 'transparent',
+        bgcolor:
+          route.type === 'page' && route.opaque !== false ? 'background.paper' : 'transparent',
         animation: animationOf(kind, motion),
         // A covered page stops being drawn once the page over it has finished entering.
         visibility: covered ? 'hidden' : 'visible',
