@@ -1,5 +1,6 @@
 // The performance budgets, measured in the system's Chromium at phone size against the built app.
 // Figures are medians of several runs, since the machines that run this are noisy.
+import type { BrowserContext, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/start';
 import { launchChromium, PHONE } from './chromium';
@@ -7,35 +8,45 @@ import { launchChromium, PHONE } from './chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_BUDGET_KB = 200;
-const FIRST_SCREEN_READY_BUDGET_MS = 1000;
+const LOGIN_READY_BUDGET_MS = 1000;
+const HOME_READY_BUDGET_MS = 1500;
+const DEMO_PASSWORD = 'Kestrova!2026';
 
 const server = await startSandbox();
 const browser = await launchChromium();
 try {
-  const firstScreen = await firstScreenBytes();
-  const readyTimes = [];
-  for (let run = 0; run < RUNS; run += 1) readyTimes.push(await firstScreenReadyMs());
+  const firstScreen = await loginScreenBytes();
+  const loginTimes = [];
+  for (let run = 0; run < RUNS; run += 1) loginTimes.push(await loginReadyMs());
+  const homeTimes = await homeReadyMs();
   report([
     {
-      figure: 'first screen JS+CSS (gzip)',
+      figure: 'JS+CSS before the login screen is interactive (gzip)',
       value: `${(firstScreen.gzip / 1024).toFixed(1)} KB in ${firstScreen.files} files`,
       budget: `≤ ${FIRST_SCREEN_BUDGET_KB} KB`,
       ok: firstScreen.gzip / 1024 <= FIRST_SCREEN_BUDGET_KB,
     },
-    {
-      figure: `first screen shown, ${CPU_SLOWDOWN}× CPU slowdown (median of ${RUNS})`,
-      value: `${median(readyTimes).toFixed(0)} ms (runs: ${readyTimes.map((t) => t.toFixed(0)).join(', ')})`,
-      budget: `≤ ${FIRST_SCREEN_READY_BUDGET_MS} ms`,
-      ok: median(readyTimes) <= FIRST_SCREEN_READY_BUDGET_MS,
-    },
+    timing('login screen interactive', loginTimes, LOGIN_READY_BUDGET_MS),
+    timing('home with a stored session', homeTimes, HOME_READY_BUDGET_MS),
   ]);
 } finally {
   await browser.close();
   await server.close();
 }
 
-/** Every script and style sheet that the first screen loads, gzipped as a server would send it. */
-async function firstScreenBytes() {
+/** The login screen takes input once its sign-in field is on screen and enabled. */
+async function loginInteractive(page: Page): Promise<void> {
+  const field = page.getByLabel('Username');
+  await field.waitFor();
+  await page.waitForFunction(() => !document.querySelector('input[disabled]'));
+}
+
+async function homeShown(page: Page): Promise<void> {
+  await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
+}
+
+/** Every script and style sheet loaded by the time the login screen takes input, gzipped. */
+async function loginScreenBytes() {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const bodies: Promise<Buffer>[] = [];
@@ -43,7 +54,8 @@ async function firstScreenBytes() {
     const type = response.request().resourceType();
     if (type === 'script' || type === 'stylesheet') bodies.push(response.body());
   });
-  await page.goto(server.address, { waitUntil: 'networkidle' });
+  await page.goto(server.address);
+  await loginInteractive(page);
   const buffers = await Promise.all(bodies);
   await context.close();
   return {
@@ -52,17 +64,55 @@ async function firstScreenBytes() {
   };
 }
 
-/** From navigation start until the first screen's busy indicator is on screen. */
-async function firstScreenReadyMs() {
-  const context = await browser.newContext(PHONE);
+async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** From navigation start until the login screen takes input, on a phone without a session. */
+async function loginReadyMs(): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await throttledPage(context);
   await page.goto(server.address, { waitUntil: 'commit' });
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  await loginInteractive(page);
   const elapsed = await page.evaluate(() => performance.now());
   await context.close();
   return elapsed;
+}
+
+/** From navigation start until home's tiles show, on a phone with a stored session. */
+async function homeReadyMs(): Promise<number[]> {
+  const context = await browser.newContext(PHONE);
+  const signIn = await context.newPage();
+  await signIn.goto(server.address);
+  await loginInteractive(signIn);
+  await signIn.getByLabel('Username').fill('jo');
+  await signIn.getByLabel('Password').fill(DEMO_PASSWORD);
+  await signIn.getByRole('button', { name: 'LOGIN' }).click();
+  await homeShown(signIn);
+  await signIn.close();
+  const times = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await throttledPage(context);
+    await page.goto(server.address, { waitUntil: 'commit' });
+    await homeShown(page);
+    times.push(await page.evaluate(() => performance.now()));
+    await page.close();
+  }
+  await context.close();
+  return times;
+}
+
+function timing(name: string, times: number[], budget: number): Row {
+  const middle = median(times);
+  return {
+    figure: `${name}, ${CPU_SLOWDOWN}× CPU slowdown (median of ${times.length})`,
+    value: `${middle.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    budget: `≤ ${budget} ms`,
+    ok: middle <= budget,
+  };
 }
 
 function median(values: number[]): number {

@@ -9,7 +9,7 @@ import { type KeyboardEvent, type MouseEvent, type Ref, useEffect, useRef, useSt
 import { type Observable } from 'rxjs';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
-import { ErrorDialogue } from '../common/ErrorDialogue';
+import { LazyErrorDialogue } from '../common/LazyErrorDialogue';
 import { ErrorMessage } from '../common/ErrorMessage';
 import { useStream } from '../common/useStream';
 import type { S } from '../l10n/S';
@@ -91,7 +91,7 @@ function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): voi
     shown.current = result;
     const nav = locator.get(Tokens.NavigationService);
     void nav
-      .showDialogue(() => <ErrorDialogue message={message} onOk={() => nav.pop()} />)
+      .showDialogue(() => <LazyErrorDialogue message={message} onOk={() => nav.pop()} />)
       .then(() => locator.get(Tokens.LoginBloc).clearLoginResult());
   }, [result]);
 }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ShoppingCartButton } from '../cart/ShoppingCartButton';
 import { AppBarGeneric } from '../common/AppBarGeneric';
 import { HtmlContent } from '../common/HtmlContent';
@@ -190,10 +190,16 @@ interface CategoryViewProps {
 function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
   const s = locator.get(Tokens.S);
   const state = locator.get(Tokens.AppStateBloc).appState;
+  const headingId = useId();
   return (
     <>
       {isHome && state.hasFreeRewards && <FreeRewardPanel bloc={bloc} />}
-      <Typography variant="headlineMedium" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Typography
+        id={headingId}
+        variant="headlineMedium"
+        component="h2"
+        sx={{ px: 2, pt: 2, pb: 1 }}
+      >
         {s.categoriesTitle}
       </Typography>
       {state.paymentProcessingMessage && (
@@ -203,16 +209,24 @@ function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
         />
       )}
       <Box
+        component="ul"
+        aria-labelledby={headingId}
         sx={{
           display: 'grid',
           gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
           gap: 1,
+          listStyle: 'none',
+          m: 0,
           px: 1,
           pb: 2,
         }}
       >
         {sortedByOrder(nodes).map((node, index) => (
-          <Box key={node.siteNodeId ?? `at-${index}`} sx={{ aspectRatio: TILE_ASPECT_RATIO }}>
+          <Box
+            component="li"
+            key={node.siteNodeId ?? `at-${index}`}
+            sx={{ aspectRatio: TILE_ASPECT_RATIO }}
+          >
             <CategoryGridCell node={node} onNotFound={onNotFound} />
           </Box>
         ))}

@@ -3,7 +3,7 @@ import { UrlUtils } from '../common/UrlUtils';
 import type { SiteNode } from '../records/CatalogueRecords';
 import { LazyPage, lazyScreen } from './LazyPage';
 import { locator } from './locator';
-import type { PageKind, PageRoute, RouteSettings } from './NavigationService';
+import type { NavigationService, PageKind, PageRoute, RouteSettings } from './NavigationService';
 import { OfflineScreen } from './OfflineScreen';
 import { AuthenticationScreen } from '../auth/AuthenticationScreen';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -28,11 +28,18 @@ const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
 
-/** Fetches the code of the screens that follow the splash screen, while start-up runs. */
-export function preloadFirstScreens(): void {
+/** Fetches the code of the login screen while start-up runs, and home's once login is shown. */
+export function preloadFirstScreens(navigation: NavigationService): void {
   Login.preload();
-  Home.preload();
+  const stop = navigation.addObserver((top) => {
+    if (top?.name !== '/login') return;
+    stop();
+    // Only once the login screen is ready, so that it does not wait for home's code.
+    setTimeout(Home.preload, HOME_PRELOAD_DELAY_MS);
+  });
 }
+
+const HOME_PRELOAD_DELAY_MS = 1_500;
 
 const SPLASH = '/splash';
 const RESET_PASSWORD = '/Account/ResetPassword';

@@ -87,9 +87,10 @@ export class NavigationService implements ClientNavigation {
     this.publish();
   }
 
+  /** Returns the way to stop observing. */
   addObserver(observer: NavigationObserver): () => void {
     this.observers.add(observer);
-    return () => this.observers.delete(observer);
+    return () => void this.observers.delete(observer);
   }
 
   /** The pages and dialogues now on the stack, bottom first. */

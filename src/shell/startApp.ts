@@ -50,6 +50,6 @@ export function startApp(launchRoute: string | undefined): void {
     logging,
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
-  preloadFirstScreens();
+  preloadFirstScreens(navigation);
   void lifeCycle.start();
 }
