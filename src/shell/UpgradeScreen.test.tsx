@@ -40,10 +40,11 @@ function open(route: string, access: AccessModel | undefined) {
 }
 
 describe('UpgradeScreen', () => {
-  it('shows the message as it came, and leads to the details', () => {
+  it('shows the message as plain text, without its tags, and leads to the details', () => {
     const { nav } = open('/upgrade', { upgrade: true, upgradeMessage: MESSAGE });
     expect(screen.getByText("It's time to upgrade")).toBeTruthy();
-    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Faster checkout')).toBeTruthy();
+    expect(document.querySelector('b')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: "WHAT'S NEW?" }));
     expect(nav.topPageName).toBe('/upgrade/details');
   });

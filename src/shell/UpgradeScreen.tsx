@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
 import { ErrorPage } from '../common/ErrorPage';
+import { HtmlUtils } from '../common/HtmlUtils';
 import { UrlUtils } from '../common/UrlUtils';
 import type { AccessModel } from '../records/MemberRecords';
 import { locator } from './locator';
@@ -87,8 +88,11 @@ export function UpgradeScreen() {
         <Typography variant="displayLarge" sx={{ color: 'primary.contrastText' }}>
           {s.updateAppTitle}
         </Typography>
-        <Typography variant="bodyLarge" sx={{ color: 'primary.contrastText', textAlign: 'center' }}>
-          {access.upgradeMessage}
+        <Typography
+          variant="bodyLarge"
+          sx={{ color: 'primary.contrastText', textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
+          {HtmlUtils.plainText(access.upgradeMessage ?? '')}
         </Typography>
         <UpgradeActions access={access} />
       </Box>
