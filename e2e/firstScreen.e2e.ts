@@ -12,8 +12,9 @@ it('opens on the splash screen with its busy indicator and no error', async () =
   await page.goto('/');
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
   expect(await page.title()).toBe('Kestrova Rewards');
+  // Start-up may already have put the next screen over it; the splash page stays mounted below.
   const background = await page
-    .getByRole('main')
+    .locator('[data-route="/splash"] main')
     .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe('rgb(0, 0, 0)');
   await phone.screenshot('splash');

@@ -64,6 +64,16 @@ describe('start-up', () => {
     expect(apiRequests).toEqual([]);
   });
 
+  it('opens a reset-password link once start-up has shown its first screen', async () => {
+    const { page } = await open();
+    await page.goto('/Account/ResetPassword?code=c0de&userId=17');
+    // The password screens are still to come: the link's route shows the error page over login.
+    await page.getByRole('heading', { name: 'Error' }).waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await loginScreen(page);
+  });
+
   it('demands an upgrade, with the notes behind "What\'s new?"', async () => {
     const { page } = await open({ SANDBOX_MIN_APP_VERSION: '99.0.0' });
     await page.goto('/');

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { launchRouteName } from './platform/AppEvents';
 import { handOverAuthPopup } from './platform/AuthBrowser';
 import { App } from './shell/App';
+import { isRouteName } from './shell/AppRouter';
 import { locator } from './shell/locator';
 import { buildSettings, SettingsError } from './shell/settings';
 import { setupLocator } from './shell/setupLocator';
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const logging = locator.get(Tokens.LoggingClient);
-  const launchRoute = await launchRouteName();
+  const launchRoute = await launchRouteName(isRouteName);
   await logging.start(buildSettings().monitoringApplicationToken, () => {
     startApp(launchRoute);
     root.render(

@@ -177,6 +177,11 @@ function resetPasswordRoute(query: URLSearchParams, args: unknown): PageRoute {
   return rows[RESET_PASSWORD]?.(RESET_PASSWORD, args) ?? errorRoute();
 }
 
+/** Whether the path (without query) names a route of the table. */
+export function isRouteName(path: string): boolean {
+  return Object.hasOwn(rows, path);
+}
+
 /** The app's route table: every screen is reached by its name. */
 export const AppRouter = {
   generateRoute(settings: RouteSettings): PageRoute | undefined {
