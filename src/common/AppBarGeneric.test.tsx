@@ -28,4 +28,14 @@ describe('AppBarGeneric', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(onOpenMenu).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { onPrimaryTitle: false, colour: 'rgba(0, 0, 0, 0.87)' },
+    { onPrimaryTitle: true, colour: 'rgb(255, 255, 255)' },
+  ])('draws the title in $colour when onPrimaryTitle is $onPrimaryTitle', (row) => {
+    renderWithTheme(
+      <AppBarGeneric title="News" hideBackButton onPrimaryTitle={row.onPrimaryTitle} />,
+    );
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'News' })).color).toBe(row.colour);
+  });
 });

@@ -33,11 +33,13 @@ export type AppBarGenericProps = BackRowProps & {
   readonly cartButton?: ReactNode;
   /** Leads the title row when there is no menu button. */
   readonly leading?: ReactNode;
+  /** The title in the on-primary colour instead of the headline style's own. */
+  readonly onPrimaryTitle?: boolean;
 };
 
 /** A screen's title bar on the primary colour, optionally with a back row under the title. */
 export function AppBarGeneric(props: AppBarGenericProps) {
-  const { title, elevation, onOpenMenu, cartButton, leading } = props;
+  const { title, elevation, onOpenMenu, cartButton, leading, onPrimaryTitle = false } = props;
   const showBackRow = props.hideBackButton !== true;
   return (
     <AppBar
@@ -54,7 +56,12 @@ export function AppBarGeneric(props: AppBarGenericProps) {
         ) : (
           leading
         )}
-        <Typography variant="headlineMedium" component="h1" noWrap sx={{ flexGrow: 1 }}>
+        <Typography
+          variant="headlineMedium"
+          component="h1"
+          noWrap
+          sx={{ flexGrow: 1, ...(onPrimaryTitle && { color: 'primary.contrastText' }) }}
+        >
           {title}
         </Typography>
         {cartButton}

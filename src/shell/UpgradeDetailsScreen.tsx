@@ -20,6 +20,7 @@ export function UpgradeDetailsScreen() {
     >
       <AppBarGeneric
         title={s.updateAppWhatsNewButton}
+        onPrimaryTitle
         hideBackButton
         leading={<BottomBackButton onBack={back} />}
       />
