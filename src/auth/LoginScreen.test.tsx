@@ -1,3 +1,4 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -7,7 +8,7 @@ import { ApiStatus } from '../network/ApiResponse';
 import type { AccessModel } from '../records/MemberRecords';
 import { locator } from '../shell/locator';
 import { Navigator } from '../shell/Navigator';
-import type { NavigationService, PageRoute } from '../shell/NavigationService';
+import type { NavigationService } from '../shell/NavigationService';
 import { Tokens } from '../shell/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { LoginScreen, SIGNING_IN_LABEL } from './LoginScreen';
@@ -21,21 +22,13 @@ const AUTH = `${TEST_API}/auth`;
 /** The identity provider's primary authentication. */
 const AUTHN = `${TEST_API}/api/v1/authn`;
 
-function pageOf(name: string | undefined): PageRoute {
-  const build = name === '/login' ? () => <LoginScreen /> : () => <p>{name}</p>;
-  return { type: 'page', name, kind: 'noAnimation', build };
-}
-
 function openLogin(access?: AccessModel): NavigationService {
   setUpTestLocator();
   locator.get(Tokens.AppStateBloc).access = access;
-  const nav = locator.get(Tokens.NavigationService);
-  nav.attach(
-    { generateRoute: (s) => pageOf(s.name), unknownRoute: (s) => pageOf(s.name) },
-    {
-      name: '/login',
-    },
-  );
+  const { nav } = attachTestNavigator({
+    first: '/login',
+    screens: { '/login': () => <LoginScreen /> },
+  });
   renderWithTheme(<Navigator service={nav} />);
   return nav;
 }

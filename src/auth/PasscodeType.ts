@@ -5,7 +5,3 @@ export const PasscodeType = {
   confirm: 'confirm',
 } as const;
 export type PasscodeType = (typeof PasscodeType)[keyof typeof PasscodeType];
-
-export function isPasscodeType(value: unknown): value is PasscodeType {
-  return typeof value === 'string' && Object.hasOwn(PasscodeType, value);
-}

@@ -1,3 +1,4 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithTheme } from '../common/renderWithTheme';
 import type { ShoppingCartModelValue } from '../shell/AppStateBloc';
@@ -46,14 +47,7 @@ describe('ShoppingCartButton', () => {
   });
 
   it('opens the cart when pressed', () => {
-    const nav = locator.get(Tokens.NavigationService);
-    nav.attach(
-      {
-        generateRoute: (s) => ({ type: 'page', name: s.name, kind: 'ordinary', build: () => null }),
-        unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
-      },
-      { name: '/home' },
-    );
+    const { nav } = attachTestNavigator();
     renderWithTheme(<ShoppingCartButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Shopping cart' }));
     expect(nav.topPageName).toBe('/shoppingCart');

@@ -1,3 +1,4 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -30,21 +31,7 @@ beforeEach(() => {
 });
 
 /** The routes pushed from now on, over a first page "/home". */
-function recordRoutes(): RouteSettings[] {
-  const pushed: RouteSettings[] = [];
-  locator.get(Tokens.NavigationService).attach(
-    {
-      generateRoute: (settings) => {
-        pushed.push(settings);
-        return { type: 'page', name: settings.name, kind: 'ordinary', build: () => null };
-      },
-      unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
-    },
-    { name: '/home' },
-  );
-  pushed.length = 0;
-  return pushed;
-}
+const recordRoutes = (): RouteSettings[] => attachTestNavigator().pushed;
 
 function renderHome(level: readonly SiteNode[] = nodes) {
   return renderWithTheme(<CategoriesScreen title="" nodes={level} isHome />);

@@ -1,9 +1,8 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderWithTheme } from '../common/renderWithTheme';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import type { RouteSettings } from '../shell/NavigationService';
-import { locator } from '../shell/locator';
-import { Tokens } from '../shell/tokens';
 import { setUpTestLocator } from '../test/testLocator';
 import { FreeRewardGridCell } from './FreeRewardGridCell';
 
@@ -16,22 +15,8 @@ const open: FreeRewardModel = {
   stockItem: { stockItemId: 1007, name: 'Movie ticket', discountText: '2 for 1' },
 };
 
-/** The routes pushed from now on. */
-function recordRoutes(): RouteSettings[] {
-  const pushed: RouteSettings[] = [];
-  locator.get(Tokens.NavigationService).attach(
-    {
-      generateRoute: (settings) => {
-        pushed.push(settings);
-        return { type: 'page', name: settings.name, kind: 'ordinary', build: () => null };
-      },
-      unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
-    },
-    { name: '/home' },
-  );
-  pushed.length = 0;
-  return pushed;
-}
+/** The routes pushed from now on, over a first page "/home". */
+const recordRoutes = (): RouteSettings[] => attachTestNavigator().pushed;
 
 describe('FreeRewardGridCell', () => {
   beforeEach(() => setUpTestLocator());

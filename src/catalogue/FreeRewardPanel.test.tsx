@@ -1,3 +1,4 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -126,14 +127,7 @@ describe('FreeRewardPanel', () => {
 
   it('opens the whole listing from "VIEW ALL"', async () => {
     serveRewards(rewardsAnswer(reward('Soon', open)));
-    const nav = locator.get(Tokens.NavigationService);
-    nav.attach(
-      {
-        generateRoute: (s) => ({ type: 'page', name: s.name, kind: 'ordinary', build: () => null }),
-        unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
-      },
-      { name: '/home' },
-    );
+    const { nav } = attachTestNavigator();
     renderOnPage();
     fireEvent.click(await screen.findByRole('button', { name: 'VIEW ALL' }));
     expect(nav.topPageName).toBe('/freeRewardsCategory');

@@ -1,3 +1,4 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { PasscodeType } from '../auth/PasscodeType';
@@ -5,7 +6,6 @@ import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
 import { AppLifeCycle } from './AppLifeCycle';
 import { locator } from './locator';
-import type { RouteSettings } from './NavigationService';
 import { Tokens } from './tokens';
 
 const server = setupServer();
@@ -57,18 +57,7 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   const { device } = setUpTestLocator();
   const api: Api = { requests: [], ...options.api };
   serveApi(api);
-  const navigation = locator.get(Tokens.NavigationService);
-  const made: RouteSettings[] = [];
-  navigation.attach(
-    {
-      generateRoute: (settings) => {
-        made.push(settings);
-        return { type: 'page', name: settings.name, kind: 'ordinary', build: () => null };
-      },
-      unknownRoute: () => ({ type: 'page', kind: 'ordinary', build: () => null }),
-    },
-    { name: '/splash' },
-  );
+  const { nav: navigation, pushed: made } = attachTestNavigator({ first: '/splash' });
   const storage = locator.get(Tokens.LocalStorage);
   if (options.token) await storage.set(StorageKeys.token, options.token);
   const lifeCycle = new AppLifeCycle({

@@ -162,19 +162,20 @@ function takeDeepLink(name: string): { path: string; query: URLSearchParams } | 
   }
   appState.pendingDeepLink = name;
   // The path exactly as it was written: the table's names are case-sensitive and unencoded.
-  const path = name.slice(0, name.indexOf('?') === -1 ? name.length : name.indexOf('?'));
+  const queryStart = name.indexOf('?');
+  const path = queryStart === -1 ? name : name.slice(0, queryStart);
   return { path, query: address.searchParams };
 }
 
 /** The reset-password link waits for start-up, and needs both its values. */
-function resetPasswordRoute(query: URLSearchParams, args: unknown): PageRoute {
+function resetPasswordRoute(query: URLSearchParams): PageRoute {
   const code = query.get('code');
   if (code === null || !locator.get(Tokens.AppStateBloc).isInitialized) {
     return rows[SPLASH]?.(SPLASH, undefined) ?? errorRoute();
   }
   const userId = query.get('userId');
   if (!code || !userId) return errorRoute();
-  return rows[RESET_PASSWORD]?.(RESET_PASSWORD, args) ?? errorRoute();
+  return rows[RESET_PASSWORD]?.(RESET_PASSWORD, { code, userId }) ?? errorRoute();
 }
 
 /** Whether the path (without query) names a route of the table. */
@@ -188,7 +189,7 @@ export const AppRouter = {
     const name = settings.name ?? '/';
     locator.get(Tokens.AppStateBloc).setRoutePath(name);
     const link = takeDeepLink(name);
-    if (link?.path === RESET_PASSWORD) return resetPasswordRoute(link.query, settings.arguments);
+    if (link?.path === RESET_PASSWORD) return resetPasswordRoute(link.query);
     const path = link?.path ?? name;
     const row = Object.hasOwn(rows, path) ? rows[path] : undefined;
     return row?.(path, settings.arguments);

@@ -24,7 +24,7 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>) {
 }
 
 /** Shown while a screen's code arrives: a ring on the page's surface. */
-export function ScreenCodeLoading() {
+function ScreenCodeLoading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label={new S().loading} />

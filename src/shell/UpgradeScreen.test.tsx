@@ -1,10 +1,10 @@
+import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { renderWithTheme } from '../common/renderWithTheme';
 import type { AccessModel } from '../records/MemberRecords';
 import { setUpTestLocator } from '../test/testLocator';
 import { locator } from './locator';
-import type { PageRoute } from './NavigationService';
 import { Navigator } from './Navigator';
 import { Tokens } from './tokens';
 import { UpgradeDetailsScreen } from './UpgradeDetailsScreen';
@@ -18,21 +18,10 @@ const SCREENS: Readonly<Record<string, () => ReactNode>> = {
   '/upgrade/details': () => <UpgradeDetailsScreen />,
 };
 
-function pageOf(name: string | undefined): PageRoute {
-  const build = (name && SCREENS[name]) || (() => <p>{name}</p>);
-  return { type: 'page', name, kind: 'noAnimation', build };
-}
-
 function open(route: string, access: AccessModel | undefined) {
   setUpTestLocator();
   locator.get(Tokens.AppStateBloc).access = access;
-  const nav = locator.get(Tokens.NavigationService);
-  nav.attach(
-    { generateRoute: (s) => pageOf(s.name), unknownRoute: (s) => pageOf(s.name) },
-    {
-      name: route,
-    },
-  );
+  const { nav } = attachTestNavigator({ first: route, screens: SCREENS });
   renderWithTheme(<Navigator service={nav} />);
   // The browser is the device here: every address the app opens outside goes through it.
   const browser = vi.spyOn(window, 'open').mockReturnValue(null);

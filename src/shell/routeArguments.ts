@@ -14,24 +14,11 @@ export function textArgument(map: ArgumentMap, key: string): string | undefined 
   return typeof value === 'string' ? value : undefined;
 }
 
-export function wholeNumberArgument(map: ArgumentMap, key: string): number | undefined {
-  const value = map[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
 /** A list argument whose entries are all maps (records read from the API). */
 export function recordListArgument<T>(map: ArgumentMap, key: string): readonly T[] | undefined {
   const value = map[key];
   if (!Array.isArray(value)) return undefined;
   return value.every((entry) => typeof entry === 'object' && entry !== null)
     ? (value as T[])
-    : undefined;
-}
-
-/** A record argument that may be absent; something other than a map counts as absent. */
-export function optionalRecordArgument<T>(map: ArgumentMap, key: string): T | undefined {
-  const value = map[key];
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as T)
     : undefined;
 }

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { locator } from '../shell/locator';
+import type { PageRoute, RouteSettings } from '../shell/NavigationService';
+import { Tokens } from '../shell/tokens';
+
+export interface TestNavigatorOptions {
+  /** The navigator's first page; "/home" unless given. */
+  readonly first?: string;
+  /** The screens to build by route name; every other name gets a page showing its name. */
+  readonly screens?: Readonly<Record<string, () => ReactNode>>;
+}
+
+/**
+ * Attaches the registry's real navigator to a route table of plain named pages, and records every
+ * route it is asked for from then on (the first page aside).
+ */
+export function attachTestNavigator(options: TestNavigatorOptions = {}) {
+  const { first = '/home', screens = {} } = options;
+  const nav = locator.get(Tokens.NavigationService);
+  const pushed: RouteSettings[] = [];
+  const pageOf = ({ name }: RouteSettings): PageRoute => {
+    const build = (name !== undefined && screens[name]) || (() => <p>{name}</p>);
+    return { type: 'page', name, kind: 'noAnimation', build };
+  };
+  nav.attach(
+    {
+      generateRoute: (settings) => {
+        pushed.push(settings);
+        return pageOf(settings);
+      },
+      unknownRoute: pageOf,
+    },
+    { name: first },
+  );
+  pushed.length = 0;
+  return { nav, pushed };
+}
