@@ -11,6 +11,9 @@ const FIRST_SCREEN_BUDGET_KB = 200;
 const LOGIN_READY_BUDGET_MS = 1000;
 const HOME_READY_BUDGET_MS = 1500;
 const DEMO_PASSWORD = 'Kestrova!2026';
+/** The sign-in field, on a page that takes input (not covered by a page over it). */
+const LOGIN_FIELD = '[data-route="/login"]:not([inert]) input[autocomplete="username"]';
+const HOME_TILE = '[data-route="/home"]:not([inert]) li';
 
 const server = await startSandbox();
 const browser = await launchChromium();
@@ -71,13 +74,34 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/**
+ * Records, in the page, the moment a selector first matches: the measurement is taken where the
+ * change happens, not when the test driver next looks.
+ */
+async function markWhenShown(page: Page, selector: string): Promise<void> {
+  // A script text, not a function: the page must not depend on how this file was compiled.
+  await page.addInitScript(`
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      window.shownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  `);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => 'shownAt' in window);
+  return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+}
+
 /** From navigation start until the login screen takes input, on a phone without a session. */
 async function loginReadyMs(): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await throttledPage(context);
+  await markWhenShown(page, LOGIN_FIELD);
   await page.goto(server.address, { waitUntil: 'commit' });
-  await loginInteractive(page);
-  const elapsed = await page.evaluate(() => performance.now());
+  const elapsed = await shownAt(page);
   await context.close();
   return elapsed;
 }
@@ -96,9 +120,9 @@ async function homeReadyMs(): Promise<number[]> {
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await throttledPage(context);
+    await markWhenShown(page, HOME_TILE);
     await page.goto(server.address, { waitUntil: 'commit' });
-    await homeShown(page);
-    times.push(await page.evaluate(() => performance.now()));
+    times.push(await shownAt(page));
     await page.close();
   }
   await context.close();
