@@ -84,7 +84,7 @@ describe('LoginScreen form', () => {
     openLogin();
     typeInto('Username', 'alex');
     for (const password of passwords) typeInto('Password', password);
-    const field = screen.getByLabelText('Password').closest('.MuiTextField-root') as HTMLElement;
+    const field = screen.getByLabelText('Password').closest('[data-login-field]') as HTMLElement;
     expect(within(field).getByText('Required')).toBeTruthy();
     expect(loginEnabled()).toBe(false);
   });

@@ -3,9 +3,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import { alpha, type Theme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, type MouseEvent, type Ref, useEffect, useRef, useState } from 'react';
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type Ref,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { type Observable } from 'rxjs';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
@@ -63,7 +71,7 @@ function blurFocusedField(): void {
 /** A tap anywhere but on a field closes the keyboard. */
 function blurOnTapOutsideField(event: MouseEvent<HTMLElement>): void {
   const target = event.target;
-  if (target instanceof Element && target.closest('.MuiTextField-root')) return;
+  if (target instanceof Element && target.closest(`[${FIELD_ATTRIBUTE}]`)) return;
   blurFocusedField();
 }
 
@@ -119,40 +127,88 @@ interface LoginFieldProps {
   readonly inputRef?: Ref<HTMLInputElement>;
 }
 
+/** Marks the box of one sign-in field, inside which a tap keeps the keyboard open. */
+const FIELD_ATTRIBUTE = 'data-login-field';
+
+const fieldBoxSx = {
+  display: 'block',
+  bgcolor: 'secondaryContainer',
+  borderRadius: '4px 4px 0 0',
+  borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
+  px: 1.5,
+  pt: 1,
+  pb: 0.75,
+  cursor: 'text',
+  '&:focus-within': { bgcolor: '#FFFFFF', borderBottom: '2px solid', borderColor: 'primary.main' },
+} as const;
+
+const inputSx = {
+  display: 'block',
+  width: '100%',
+  border: 0,
+  outline: 0,
+  p: 0,
+  pt: 0.5,
+  bgcolor: 'transparent',
+  font: 'inherit',
+  fontSize: 16,
+  color: 'text.primary',
+} as const;
+
+/**
+ * One sign-in field in the filled style, drawn from plain elements: the first screen's form is
+ * kept light, so that it takes input sooner on a slow phone.
+ */
 function LoginField(props: LoginFieldProps) {
-  const { label, errorText, onEnter } = props;
+  const { label, errorText, onEnter, onChange, inputRef, ...input } = props;
+  const errorId = useId();
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     onEnter();
   };
   return (
-    <TextField
-      variant="filled"
-      fullWidth
-      label={label}
-      type={props.type}
-      defaultValue={props.defaultValue}
-      error={errorText !== undefined}
-      helperText={errorText}
-      inputRef={props.inputRef}
-      onChange={(event) => props.onChange(event.target.value)}
-      onKeyDown={onKeyDown}
-      slotProps={{
-        htmlInput: {
-          maxLength: MAX_LENGTH,
-          inputMode: props.inputMode,
-          autoComplete: props.autoComplete,
-          enterKeyHint: props.enterKeyHint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-        },
-        input: { sx: { bgcolor: 'secondaryContainer', '&.Mui-focused': { bgcolor: '#FFFFFF' } } },
+    <Box {...{ [FIELD_ATTRIBUTE]: '' }}>
+      <Box
+        component="label"
+        sx={{
+          ...fieldBoxSx,
+          ...(errorText !== undefined && { borderBottom: '2px solid', borderColor: 'error.main' }),
+        }}
+      >
+        <Box component="span" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
+          {label}
+        </Box>
+        <Box
+          component="input"
+          ref={inputRef}
+          type={input.type}
+          defaultValue={input.defaultValue}
+          maxLength={MAX_LENGTH}
+          inputMode={input.inputMode}
+          autoComplete={input.autoComplete}
+          enterKeyHint={input.enterKeyHint}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={errorText !== undefined}
+          aria-describedby={errorText === undefined ? undefined : errorId}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+          sx={inputSx}
+        />
+      </Box>
+      {errorText !== undefined && (
         // The theme's error red is too dark to read on the background picture.
-        formHelperText: { sx: { mx: 0, fontWeight: 600, '&.Mui-error': { color: '#FFC9BA' } } },
-      }}
-    />
+        <Box
+          component="p"
+          id={errorId}
+          sx={{ m: 0, mt: 0.5, fontSize: 12, fontWeight: 600, color: '#FFC9BA' }}
+        >
+          {errorText}
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionType } from '@capacitor/network';
 
 /** A kind of connection, as the device reports it; "none" means offline. */
@@ -16,9 +17,14 @@ const KINDS: Record<ConnectionType, ConnectionKind> = {
   unknown: 'other',
 };
 
-/** Connectivity from @capacitor/network; in a browser it follows `navigator.onLine`. */
+/**
+ * Connectivity from @capacitor/network on a phone. A browser only knows whether it is online, which
+ * is what the plugin's web side would report too; asking `navigator` directly spares start-up the
+ * fetch of that code before its first request.
+ */
 export class DeviceConnectivity implements Connectivity {
   async checkConnectivity(): Promise<ConnectionKind[]> {
+    if (!Capacitor.isNativePlatform()) return navigator.onLine ? ['other'] : ['none'];
     const status = await Network.getStatus();
     if (!status.connected) return ['none'];
     return [KINDS[status.connectionType]];
