@@ -24,12 +24,35 @@ async function main(): Promise<void> {
   const launchRoute = await launchRouteName(isRouteName);
   await logging.start(buildSettings().monitoringApplicationToken, () => {
     startApp(launchRoute);
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
+    renderOnFirstScreen(() =>
+      root.render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
     );
   });
+}
+
+/** The longest the page's own splash stands in for the app's while start-up runs. */
+const BOOT_SPLASH_MAX_MS = 600;
+
+/**
+ * Draws the app once start-up has chosen its first screen (or after a short while), so that the
+ * first requests go out before the first render takes the processor, and the splash and the first
+ * screen are drawn in one pass. The page's own splash shows until then.
+ */
+function renderOnFirstScreen(render: () => void): void {
+  let rendered = false;
+  const renderOnce = () => {
+    if (rendered) return;
+    rendered = true;
+    stop();
+    clearTimeout(timer);
+    render();
+  };
+  const stop = locator.get(Tokens.NavigationService).addObserver(renderOnce);
+  const timer = setTimeout(renderOnce, BOOT_SPLASH_MAX_MS);
 }
 
 void main();

@@ -59,6 +59,7 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   serveApi(api);
   const { nav: navigation, pushed: made } = attachTestNavigator({ first: '/splash' });
   const storage = locator.get(Tokens.LocalStorage);
+  const sessionsFound: string[] = [];
   if (options.token) await storage.set(StorageKeys.token, options.token);
   const lifeCycle = new AppLifeCycle({
     storage,
@@ -70,12 +71,13 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     connectivity: locator.get(Tokens.Connectivity),
     riskified: locator.get(Tokens.RiskifiedClient),
     logging: locator.get(Tokens.LoggingClient),
+    onStoredSession: () => sessionsFound.push('found'),
   });
   const pages = () =>
     navigation.current.map((entry) =>
       entry.route.type === 'page' ? entry.route.name : 'dialogue',
     );
-  return { lifeCycle, device, api, pages, made, storage };
+  return { lifeCycle, device, api, pages, made, storage, sessionsFound };
 }
 
 describe('AppLifeCycle start-up', () => {
@@ -95,12 +97,14 @@ describe('AppLifeCycle start-up', () => {
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', row.screen]);
     expect(app.api.requests).toEqual(['/api/v1/access']);
+    expect(app.sessionsFound).toEqual([]);
   });
 
   it('opens one home page for a stored session', async () => {
     const app = await startedApp({ token: 'T' });
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/home']);
+    expect(app.sessionsFound).toEqual(['found']);
     expect(locator.get(Tokens.AppStateBloc).appState.isLoggedIn).toBe(true);
     expect(locator.get(Tokens.AppStateBloc).isInitialized).toBe(true);
   });

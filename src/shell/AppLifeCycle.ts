@@ -23,6 +23,8 @@ export interface AppLifeCycleDependencies {
   readonly connectivity: Connectivity;
   readonly riskified: Pick<RiskifiedClient, 'startBeacon'>;
   readonly logging: LoggingClient;
+  /** Told as soon as a stored session is found, so that home's code can be fetched meanwhile. */
+  readonly onStoredSession?: () => void;
 }
 
 const HOME = '/home';
@@ -98,6 +100,7 @@ export class AppLifeCycle {
     const token = (await storage.containsKey(StorageKeys.token))
       ? await storage.get(StorageKeys.token)
       : undefined;
+    if (token !== undefined) this.deps.onStoredSession?.();
     const sitePassed = token !== undefined && (await rewards.getSite())?.success === true;
     let chosen = token !== undefined && sitePassed ? HOME : LOGIN;
     if (accessLoaded && appState.access?.upgrade === true) chosen = '/upgrade';

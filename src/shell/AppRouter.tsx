@@ -41,6 +41,11 @@ export function preloadFirstScreens(navigation: NavigationService): void {
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
+/** Fetches home's code at once: start-up found a stored session, so home comes next. */
+export function preloadHome(): void {
+  Home.preload();
+}
+
 const SPLASH = '/splash';
 const RESET_PASSWORD = '/Account/ResetPassword';
 

@@ -1,6 +1,6 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { AppLifeCycle } from './AppLifeCycle';
-import { AppRouter, errorRoute, preloadFirstScreens } from './AppRouter';
+import { AppRouter, errorRoute, preloadFirstScreens, preloadHome } from './AppRouter';
 import { locator } from './locator';
 import type { NavigationService } from './NavigationService';
 import { Tokens } from './tokens';
@@ -48,6 +48,7 @@ export function startApp(launchRoute: string | undefined): void {
     connectivity: locator.get(Tokens.Connectivity),
     riskified: locator.get(Tokens.RiskifiedClient),
     logging,
+    onStoredSession: preloadHome,
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
