@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { launchRouteName } from './platform/AppEvents';
 import { handOverAuthPopup } from './platform/AuthBrowser';
 import { App } from './shell/App';
-import { isRouteName } from './shell/AppRouter';
+import { isRouteName, screenCodeReady } from './shell/AppRouter';
 import { locator } from './shell/locator';
 import { buildSettings, SettingsError } from './shell/settings';
 import { setupLocator } from './shell/setupLocator';
@@ -38,9 +38,10 @@ async function main(): Promise<void> {
 const BOOT_SPLASH_MAX_MS = 600;
 
 /**
- * Draws the app once start-up has chosen its first screen (or after a short while), so that the
- * first requests go out before the first render takes the processor, and the splash and the first
- * screen are drawn in one pass. The page's own splash shows until then.
+ * Draws the app once start-up has chosen its first screen and that screen's code is at hand (or
+ * after a short while), so that the first requests go out before the first render takes the
+ * processor, and the splash and the first screen are drawn in one pass. The page's own splash
+ * shows until then.
  */
 function renderOnFirstScreen(render: () => void): void {
   let rendered = false;
@@ -51,7 +52,9 @@ function renderOnFirstScreen(render: () => void): void {
     clearTimeout(timer);
     render();
   };
-  const stop = locator.get(Tokens.NavigationService).addObserver(renderOnce);
+  const stop = locator
+    .get(Tokens.NavigationService)
+    .addObserver((top) => void screenCodeReady(top?.name).then(renderOnce));
   const timer = setTimeout(renderOnce, BOOT_SPLASH_MAX_MS);
 }
 

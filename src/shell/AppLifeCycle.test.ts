@@ -80,6 +80,25 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   return { lifeCycle, device, api, pages, made, storage, sessionsFound };
 }
 
+/** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
+async function overwriteNewestStoredEntry(key: string, value: unknown): Promise<void> {
+  const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+  const number = (name: string) => Number(name.split('-').pop());
+  const newest = names
+    .filter((name) => name.startsWith('test-locator-'))
+    .sort((a, b) => number(a) - number(b))
+    .pop();
+  const open = indexedDB.open(newest ?? '');
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const transaction = db.transaction('entries', 'readwrite');
+  transaction.objectStore('entries').put(value, key);
+  await new Promise((done) => (transaction.oncomplete = done));
+  db.close();
+}
+
 describe('AppLifeCycle start-up', () => {
   it('shows only the offline screen when started offline', async () => {
     const app = await startedApp({ token: 'T' });
@@ -120,6 +139,14 @@ describe('AppLifeCycle start-up', () => {
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/login']);
     expect(app.api.requests).toContain('/api/v1/logout');
+    expect(await app.storage.containsKey(StorageKeys.token)).toBe(false);
+  });
+
+  it('signs out and opens login when the secure store cannot be read', async () => {
+    const app = await startedApp({ token: 'T' });
+    await overwriteNewestStoredEntry(StorageKeys.token, 'not an encrypted entry');
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/login']);
     expect(await app.storage.containsKey(StorageKeys.token)).toBe(false);
   });
 

@@ -27,6 +27,12 @@ export interface AppLifeCycleDependencies {
   readonly onStoredSession?: () => void;
 }
 
+/** What the secure store holds of an earlier session when the app starts. */
+interface StoredSession {
+  readonly token: string | undefined;
+  readonly sessionId: string | undefined;
+}
+
 const HOME = '/home';
 const LOGIN = '/login';
 const PASSCODE = '/passcode';
@@ -51,13 +57,30 @@ export class AppLifeCycle {
       void navigation.pushNamed(LOGIN);
       return;
     }
-    const accessLoaded = await access.getAccess();
+    // The stored session is read while the access record is on its way.
+    const stored = this.readStoredSession();
+    stored.catch(() => undefined); // its failure is met below, after the access record
     try {
-      await this.openFirstScreen(accessLoaded);
+      // Every request reads the stored token too, so a store that cannot be read fails here first.
+      const accessLoaded = await access.getAccess();
+      await this.openFirstScreen(accessLoaded, await stored);
     } catch (error) {
       this.deps.logging.error(error, { attributes: { methodName: 'start' } });
-      await this.deps.login.logout();
+      await this.signOutAfterFailedStart();
       void navigation.pushNamed(LOGIN);
+    }
+  }
+
+  /**
+   * Signs out; when even that fails because the secure store cannot be read (a phone's key store
+   * can lose its key), the store is emptied, so that the next start does not fail the same way.
+   */
+  private async signOutAfterFailedStart(): Promise<void> {
+    try {
+      await this.deps.login.logout();
+    } catch (error) {
+      this.deps.logging.error(error, { attributes: { methodName: 'logout' } });
+      await this.deps.storage.deleteAll();
     }
   }
 
@@ -95,16 +118,24 @@ export class AppLifeCycle {
     void navigation.pushNamed(PASSCODE, CONFIRM_PASSCODE);
   }
 
-  private async openFirstScreen(accessLoaded: boolean): Promise<void> {
-    const { storage, rewards, appState, navigation, login } = this.deps;
-    const token = (await storage.containsKey(StorageKeys.token))
-      ? await storage.get(StorageKeys.token)
-      : undefined;
+  private async readStoredSession(): Promise<StoredSession> {
+    const { storage } = this.deps;
+    const [token, sessionId] = await Promise.all([
+      storage
+        .containsKey(StorageKeys.token)
+        .then((held) => (held ? storage.get(StorageKeys.token) : undefined)),
+      storage.get(StorageKeys.sessionId),
+    ]);
     if (token !== undefined) this.deps.onStoredSession?.();
+    return { token, sessionId };
+  }
+
+  private async openFirstScreen(accessLoaded: boolean, stored: StoredSession): Promise<void> {
+    const { rewards, appState, navigation, login } = this.deps;
+    const { token, sessionId } = stored;
     const sitePassed = token !== undefined && (await rewards.getSite())?.success === true;
     let chosen = token !== undefined && sitePassed ? HOME : LOGIN;
     if (accessLoaded && appState.access?.upgrade === true) chosen = '/upgrade';
-    const sessionId = await storage.get(StorageKeys.sessionId);
     if (sessionId !== undefined) void this.deps.riskified.startBeacon(sessionId);
     let homeShown = false;
     if (token) {

@@ -30,12 +30,12 @@ const Categories = lazyScreen(
 
 /** Fetches the code of the login screen while start-up runs, and home's once login is shown. */
 export function preloadFirstScreens(navigation: NavigationService): void {
-  Login.preload();
+  void Login.preload();
   const stop = navigation.addObserver((top) => {
     if (top?.name !== '/login') return;
     stop();
     // Only once the login screen is ready, so that it does not wait for home's code.
-    setTimeout(Home.preload, HOME_PRELOAD_DELAY_MS);
+    setTimeout(() => void Home.preload(), HOME_PRELOAD_DELAY_MS);
   });
 }
 
@@ -43,7 +43,22 @@ const HOME_PRELOAD_DELAY_MS = 1_500;
 
 /** Fetches home's code at once: start-up found a stored session, so home comes next. */
 export function preloadHome(): void {
-  Home.preload();
+  void Home.preload();
+}
+
+/** The screens that start-up can open first, whose code is fetched while it runs. */
+const FIRST_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
+  '/login': Login,
+  '/home': Home,
+  '/upgrade': Upgrade,
+};
+
+/**
+ * Resolves once the code of the named screen is at hand (at once for a screen of the first bundle),
+ * so that the app's first drawing can show it without a loading step.
+ */
+export function screenCodeReady(name: string | undefined): Promise<void> {
+  return (name === undefined ? undefined : FIRST_SCREENS[name]?.preload()) ?? Promise.resolve();
 }
 
 const SPLASH = '/splash';

@@ -8,19 +8,37 @@ import { JsonTypeError } from '../records/json';
 /** A screen's code, fetched the first time the screen is shown. */
 export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
 
-/** Loads a screen's code on first use; `preload` fetches it ahead, for the likely next screen. */
+/**
+ * Loads a screen's code on first use; `preload` fetches it ahead, for the likely next screen. Once
+ * the code is at hand the screen is drawn at once, without the round through `Suspense` that would
+ * cost a second, interruptible render.
+ */
 export function lazyScreen<P extends object>(load: ScreenLoader<P>) {
   // `lazy` keeps a failed fetch for good; this keeps only a successful one.
   let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = undefined; // a later attempt may succeed once the device is online again
-      throw error;
-    });
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined; // a later attempt may succeed once the device is online again
+        throw error;
+      },
+    );
     return pending;
   };
-  const Screen = lazy(async () => ({ default: await fetchOnce() }));
-  return { Screen, preload: () => void fetchOnce().catch(() => undefined) };
+  const Fetching = lazy(async () => ({ default: await fetchOnce() }));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Fetching {...props} />;
+  }
+  /** Resolves once the code is at hand, or could not be fetched (the screen then shows why). */
+  const preload = (): Promise<void> =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
+  return { Screen, preload };
 }
 
 /** Shown while a screen's code arrives: a ring on the page's surface. */
