@@ -1,3 +1,4 @@
+import './shell/beginEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { launchRouteName } from './platform/AppEvents';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativeSecureKeyValueStore } from './NativeSecureKeyValueStore';
-import { WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
+import { openEntriesDatabase, WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
 
 /**
  * A key-value store of texts that keeps every value encrypted at rest. Operations may overlap;
@@ -20,12 +20,26 @@ export interface SecureKeyValueStore {
 /** The browser's database that holds the web store's key and its encrypted entries. */
 export const WEB_SECURE_STORE_DATABASE = 'kestrova-secure-store';
 
+let webDatabaseOpenedAhead: Promise<IDBDatabase> | undefined;
+
+/**
+ * In a browser, begins opening the web store's database at once: the first request of start-up
+ * waits for it, and opening it takes as long as evaluating the rest of the app's code.
+ */
+export function openSecureStoreAhead(): void {
+  if (Capacitor.isNativePlatform() || webDatabaseOpenedAhead || !globalThis.indexedDB) return;
+  webDatabaseOpenedAhead = openEntriesDatabase(globalThis.indexedDB, WEB_SECURE_STORE_DATABASE);
+  // A failure is met, and the opening tried again, at the store's first use.
+  webDatabaseOpenedAhead.catch(() => undefined);
+}
+
 /**
  * The phone's keychain or keystore when running as an installed app; in a browser, WebCrypto
  * over IndexedDB, because the plugin's own browser fallback would keep values in the clear.
  */
 export function createSecureKeyValueStore(): SecureKeyValueStore {
-  return Capacitor.isNativePlatform()
-    ? new NativeSecureKeyValueStore()
-    : new WebCryptoKeyValueStore(WEB_SECURE_STORE_DATABASE);
+  if (Capacitor.isNativePlatform()) return new NativeSecureKeyValueStore();
+  const openedAhead = webDatabaseOpenedAhead;
+  webDatabaseOpenedAhead = undefined;
+  return new WebCryptoKeyValueStore(WEB_SECURE_STORE_DATABASE, openedAhead ? { openedAhead } : {});
 }

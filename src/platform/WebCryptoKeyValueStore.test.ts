@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
+import { openEntriesDatabase, WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
 
 const DATABASE = 'secure-store';
 const SECRET = 'pa55-w0rd-Ω-secret';
@@ -206,6 +206,27 @@ describe('WebCryptoKeyValueStore', () => {
       subtle.decrypt = real.decrypt.bind(real);
       const store = new WebCryptoKeyValueStore(DATABASE, { indexedDB: factory, subtle });
       await expect(store.set('A', '1')).rejects.toThrow('keystore unavailable');
+      await store.set('A', '1');
+      await expect(store.get('A')).resolves.toBe('1');
+    });
+  });
+
+  describe('a database opened ahead', () => {
+    it('is the one the store works on, without opening another', async () => {
+      const openedAhead = openEntriesDatabase(factory, DATABASE);
+      const open = vi.spyOn(factory, 'open');
+      const store = new WebCryptoKeyValueStore(DATABASE, { indexedDB: factory, openedAhead });
+      await store.set('A', '1');
+      await expect(store.get('A')).resolves.toBe('1');
+      expect(open).not.toHaveBeenCalled();
+      await expect(openStore().get('A')).resolves.toBe('1');
+    });
+
+    it('that failed to open is opened again at the first use', async () => {
+      const openedAhead = Promise.reject(new Error('database busy'));
+      openedAhead.catch(() => undefined);
+      const store = new WebCryptoKeyValueStore(DATABASE, { indexedDB: factory, openedAhead });
+      await expect(store.get('A')).rejects.toThrow('database busy');
       await store.set('A', '1');
       await expect(store.get('A')).resolves.toBe('1');
     });

@@ -18,6 +18,8 @@ export interface WebCryptoKeyValueStoreOptions {
   indexedDB?: IDBFactory;
   /** Defaults to the browser's `crypto.subtle`. */
   subtle?: SubtleCrypto;
+  /** The database, already being opened (see `openEntriesDatabase`); used for the first call. */
+  openedAhead?: Promise<IDBDatabase>;
 }
 
 const encoder = new TextEncoder();
@@ -32,6 +34,7 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   private readonly factory: IDBFactory | undefined;
   private readonly subtle: SubtleCrypto | undefined;
   private connection: Promise<IDBDatabase> | undefined;
+  private openedAhead: Promise<IDBDatabase> | undefined;
   private entriesKey: Promise<CryptoKey> | undefined;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -41,6 +44,7 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   ) {
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.subtle = options.subtle ?? globalThis.crypto?.subtle;
+    this.openedAhead = options.openedAhead;
   }
 
   get(key: string): Promise<string | undefined> {
@@ -158,35 +162,33 @@ export class WebCryptoKeyValueStore implements SecureKeyValueStore {
   }
 
   private database(): Promise<IDBDatabase> {
-    this.connection ??= this.open().catch((error: unknown) => {
-      this.connection = undefined;
-      throw error;
-    });
+    this.connection ??= this.connect();
     return this.connection;
   }
 
-  private open(): Promise<IDBDatabase> {
-    const factory = this.factory;
-    if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
-    return new Promise((resolve, reject) => {
-      const request = factory.open(this.databaseName, SCHEMA_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const name of [KEY_STORE, ENTRY_STORE]) {
-          if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
-        }
-      };
-      request.onsuccess = () => {
-        const db = request.result;
+  private connect(): Promise<IDBDatabase> {
+    const opening = this.openedAhead ?? this.open();
+    this.openedAhead = undefined;
+    return opening.then(
+      (db) => {
         // Let a newer version of the app upgrade the database; we reopen on the next call.
         db.onversionchange = () => {
           db.close();
           this.connection = undefined;
         };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error);
-    });
+        return db;
+      },
+      (error: unknown) => {
+        this.connection = undefined;
+        throw error;
+      },
+    );
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const factory = this.factory;
+    if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
+    return openEntriesDatabase(factory, this.databaseName);
   }
 
   private webCrypto(): SubtleCrypto {
@@ -210,4 +212,22 @@ function asCryptoKey(value: unknown): CryptoKey {
     throw new Error('The stored encryption key is not an AES-GCM key');
   }
   return key as CryptoKey;
+}
+
+/**
+ * Opens (and on first use creates) the database of a web store. Opening takes a while on a slow
+ * phone, so the app begins it before its code has finished loading and hands it to the store.
+ */
+export function openEntriesDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, SCHEMA_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const storeName of [KEY_STORE, ENTRY_STORE]) {
+        if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
