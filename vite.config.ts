@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compileHints';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -9,7 +10,15 @@ const { version } = JSON.parse(
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The first screens' code: login, and home with its categories for a stored session.
+    compileHints([
+      'src/auth/LoginScreen.tsx',
+      'src/shell/HomeScreen.tsx',
+      'src/catalogue/CategoriesScreen.tsx',
+    ]),
+  ],
   define: {
     // The web build has no installed package to ask, so the version is fixed at build time.
     __APP_VERSION__: JSON.stringify(version),
@@ -48,6 +57,14 @@ export default defineConfig({
           // Password hashing is deliberately slow, and test files run side by side.
           testTimeout: 20_000,
           include: ['sandbox/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'build',
+          globals: true,
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
         },
       },
     ],

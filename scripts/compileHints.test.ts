@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Rolldown } from 'vite';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { compileHints } from './compileHints';
+
+const HINT = '//# allFunctionsCalledOnLoad';
+
+/** A chunk as the bundler describes it, with only the fields the step reads. */
+function chunk(
+  fileName: string,
+  isEntry: boolean,
+  facadeModuleId: string | null,
+): Rolldown.OutputChunk {
+  return {
+    type: 'chunk',
+    fileName,
+    isEntry,
+    facadeModuleId,
+    sourcemapFileName: `${fileName}.map`,
+  } as Rolldown.OutputChunk;
+}
+
+describe('compileHints', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function written(files: Record<string, string>): void {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  }
+
+  it('opens the entry and the named start chunks with the hint, above the lines the bundler put first', () => {
+    const code = 'const __vite__mapDeps=0;\nexport{};';
+    written({
+      'index.js': code,
+      'index.js.map': JSON.stringify({ mappings: 'AAAA;AACA' }),
+      'Login.js': code,
+      'Login.js.map': JSON.stringify({ mappings: 'AAAA' }),
+      'Later.js': code,
+      'Later.js.map': JSON.stringify({ mappings: 'AAAA' }),
+    });
+    const bundle = {
+      'index.js': chunk('index.js', true, '/app/src/main.tsx'),
+      'Login.js': chunk('Login.js', false, '/app/src/auth/LoginScreen.tsx'),
+      'Later.js': chunk('Later.js', false, '/app/src/cart/CartScreen.tsx'),
+    } as Rolldown.OutputBundle;
+    const plugin = compileHints(['src/auth/LoginScreen.tsx']);
+    const writeBundle = plugin.writeBundle as (
+      options: { dir: string },
+      bundle: Rolldown.OutputBundle,
+    ) => void;
+    writeBundle({ dir }, bundle);
+
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    expect(read('index.js')).toBe(`${HINT}\n${code}`);
+    expect(read('Login.js')).toBe(`${HINT}\n${code}`);
+    expect(read('Later.js')).toBe(code);
+    // The maps follow the code one line down; an untouched chunk keeps its map.
+    expect(JSON.parse(read('index.js.map'))).toEqual({ mappings: ';AAAA;AACA' });
+    expect(JSON.parse(read('Login.js.map'))).toEqual({ mappings: ';AAAA' });
+    expect(JSON.parse(read('Later.js.map'))).toEqual({ mappings: 'AAAA' });
+  });
+});
