@@ -7,17 +7,25 @@ beforeEach(async () => {
 });
 afterEach(() => phone.close());
 
-it('opens on the splash screen with its busy indicator and no error', async () => {
+it('opens on the splash screen with its busy indicator and no error, then moves on', async () => {
   const { page } = phone;
+  // Start-up waits on the access record; held back, it keeps the splash screen up to be looked at.
+  let releaseAccess: () => void = () => undefined;
+  const accessHeld = new Promise<void>((release) => (releaseAccess = release));
+  await page.route('**/api/v1/access', async (route) => {
+    await accessHeld;
+    await route.continue();
+  });
   await page.goto('/');
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
   expect(await page.title()).toBe('Kestrova Rewards');
-  // Start-up may already have put the next screen over it; the splash page stays mounted below.
   const background = await page
     .locator('[data-route="/splash"] main')
     .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe('rgb(0, 0, 0)');
   await phone.screenshot('splash');
+  releaseAccess();
+  await page.getByLabel('Username').waitFor();
   expect(phone.problems).toEqual([]);
 });
 
