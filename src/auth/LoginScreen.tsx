@@ -18,6 +18,7 @@ import { type Observable } from 'rxjs';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
 import { LazyErrorDialogue } from '../common/LazyErrorDialogue';
+import { BusyBarrier } from '../common/Loading';
 import { ErrorMessage } from '../common/ErrorMessage';
 import { useStream } from '../common/useStream';
 import type { S } from '../l10n/S';
@@ -270,23 +271,10 @@ function SocialButtons({ rows }: { readonly rows: readonly SocialButtonRow[] }) 
 
 /** Covers the whole screen while a sign-in runs, so that nothing on it can be tapped. */
 function SigningInBarrier() {
-  const swallow = (event: MouseEvent) => event.stopPropagation();
   return (
-    <Box
-      onClick={swallow}
-      onPointerDown={swallow}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.modal,
-        bgcolor: 'primary.main',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <BusyBarrier colour="primary.main">
       <CircularProgress aria-label={SIGNING_IN_LABEL} sx={{ color: '#FFFFFF' }} />
-    </Box>
+    </BusyBarrier>
   );
 }
 
