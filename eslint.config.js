@@ -5,39 +5,55 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['auth', 'catalogue', 'cart', 'credits', 'support'];
-const ABOVE_NETWORK = ['shell', 'common', 'l10n', ...FEATURES].map((dir) => `./src/${dir}`);
+const FEATURES = ['auth', 'catalogue', 'cart', 'credits', 'support', 'home', 'startup'];
 
-/** The layers: screens → stores → repositories → services → HTTP client; nothing imports upwards. */
-const layerZones = [
-  {
-    target: './src/platform',
-    from: './src',
-    except: ['./platform'],
-    message: 'platform adapters stand alone: they import nothing else of the app.',
-  },
-  {
-    target: './src/records',
-    from: './src',
-    except: ['./records'],
-    message: 'records are plain data and import only other records.',
-  },
-  {
-    target: './src/network',
-    from: ABOVE_NETWORK,
-    message:
-      'network/ sits below stores and screens; pass what it needs in through its constructor.',
-  },
+/**
+ * The folders of src/, bottom first. A folder imports only folders listed before it; the features
+ * share one rank and never import one another; `app` on top composes everything.
+ */
+const LAYERS = [
+  ['platform'],
+  ['records'],
+  ['l10n'],
+  ['network'],
+  ['util'],
+  ['core'],
+  ['navigation'],
+  ['session'],
+  ['ui'],
+  FEATURES,
+  ['app'],
+];
+
+/**
+ * A zone for each folder: it may not import any folder of its own rank or above (but itself), nor
+ * the test helpers unless `withTests` is false (for the tests themselves).
+ */
+function layerZones({ withTests = true } = {}) {
+  return LAYERS.flatMap((rank, index) =>
+    rank.flatMap((dir) => {
+      const forbidden = LAYERS.slice(index)
+        .flat()
+        .filter((other) => other !== dir);
+      const from = [...forbidden, ...(withTests ? ['test'] : [])].map((other) => `./src/${other}`);
+      if (from.length === 0) return [];
+      const below = LAYERS.slice(0, index).flat().join(', ') || 'nothing';
+      return {
+        target: `./src/${dir}`,
+        from,
+        message: FEATURES.includes(dir)
+          ? `a feature imports only the layers below it, never another feature or app/: what ${dir}/ needs of another feature is handed in by app/.`
+          : `${dir}/ imports only the layers below it (${below}).`,
+      };
+    }),
+  );
+}
+
+const storeZones = [
   {
     target: './src/**/*Bloc.ts',
     from: './src/**/*.tsx',
     message: 'A store knows no screen: screens read stores, never the other way round.',
-  },
-  {
-    target: './src/l10n',
-    from: './src',
-    except: ['./l10n'],
-    message: 'the message catalogue imports nothing else of the app.',
   },
 ];
 
@@ -83,7 +99,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones(), ...storeZones] }],
       'no-restricted-imports': ['error', deviceApis],
     },
   },
@@ -96,8 +112,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', merge(deviceApis, uiLibraries)] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/test/**'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
+    files: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Tests keep the layers of the code they test, and may use the test helpers.
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones({ withTests: false }), ...storeZones] },
+      ],
+    },
+  },
+  {
+    // The test helpers fill the real registry and draw real screens, so they may import any folder.
+    files: ['src/test/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );
 

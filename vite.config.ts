@@ -15,7 +15,7 @@ export default defineConfig({
     // The first screens' code: login, and home with its categories for a stored session.
     compileHints([
       'src/auth/LoginScreen.tsx',
-      'src/shell/HomeScreen.tsx',
+      'src/catalogue/HomeScreen.tsx',
       'src/catalogue/CategoriesScreen.tsx',
     ]),
   ],
@@ -46,7 +46,7 @@ export default defineConfig({
           globals: true,
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/testSetup.ts'],
+          setupFiles: ['src/test/setup.ts'],
         },
       },
       {

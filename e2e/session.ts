@@ -16,7 +16,7 @@ import type { BiometricAuthenticator } from '../src/platform/BiometricAuthentica
 import type { Connectivity } from '../src/platform/Connectivity';
 import type { RiskifiedPlugin } from '../src/platform/RiskifiedPlugin';
 import { WebCryptoKeyValueStore } from '../src/platform/WebCryptoKeyValueStore';
-import { AppStateBloc } from '../src/shell/AppStateBloc';
+import { AppStateBloc } from '../src/session/AppStateBloc';
 
 /** What the member does on the identity provider's pages, in the phone's browser. */
 export type ProviderStep = (page: Page) => Promise<void>;

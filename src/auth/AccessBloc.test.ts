@@ -3,10 +3,10 @@ import { setupServer } from 'msw/node';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
-import { TEST_API, testApiClient } from '../network/testApiClient';
+import { TEST_API, testApiClient } from '../test/testApiClient';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import type { AccessModel } from '../records/MemberRecords';
-import { AppStateBloc } from '../shell/AppStateBloc';
+import { AppStateBloc } from '../session/AppStateBloc';
 import { AccessBloc } from './AccessBloc';
 
 const ACCESS = `${TEST_API}/api/v1/access`;

@@ -2,7 +2,7 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { ApiResponse, responseOf } from '../network/ApiResponse';
 import type { AuthRepository } from '../network/AuthRepository';
 import type { AccessModel } from '../records/MemberRecords';
-import type { AppStateBloc } from '../shell/AppStateBloc';
+import type { AppStateBloc } from '../session/AppStateBloc';
 
 export interface AccessBlocDependencies {
   readonly appState: AppStateBloc;

@@ -1,5 +1,5 @@
 import { fireEvent } from '@testing-library/react';
-import { renderWithTheme } from '../common/renderWithTheme';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { AuthenticationScreen } from './AuthenticationScreen';
 
 describe('AuthenticationScreen', () => {

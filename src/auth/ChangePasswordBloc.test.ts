@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { Observable } from 'rxjs';
-import { ErrorCode } from '../common/ErrorCode';
+import { ErrorCode } from '../util/ErrorCode';
 import { ApiStatus } from '../network/ApiResponse';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
-import { FakePasswordRepository } from './FakePasswordRepository';
-import { TEST_API, testAuthRepository } from './testAuthRepository';
+import { FakePasswordRepository } from '../test/FakePasswordRepository';
+import { TEST_API, testAuthRepository } from '../test/testAuthRepository';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,5 +1,5 @@
 import { BehaviorSubject, combineLatest, map, merge, type Observable } from 'rxjs';
-import { ErrorCode } from '../common/ErrorCode';
+import { ErrorCode } from '../util/ErrorCode';
 import type { ApiResponse } from '../network/ApiResponse';
 import type { AuthRepository } from '../network/AuthRepository';
 import { SubmitResult } from './SubmitResult';

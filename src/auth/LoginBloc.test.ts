@@ -10,12 +10,12 @@ import { AuthService } from '../network/AuthService';
 import { StorageKeys } from '../network/LocalStorage';
 import type { LoggingClient } from '../network/LoggingClient';
 import { RiskifiedClient } from '../network/RiskifiedClient';
-import { TEST_API, testApiClient } from '../network/testApiClient';
+import { TEST_API, testApiClient } from '../test/testApiClient';
 import type { BiometricAuthenticator, BiometricKind } from '../platform/BiometricAuthenticator';
 import type { ConnectionKind } from '../platform/Connectivity';
 import { RiskifiedWeb } from '../platform/RiskifiedPlugin';
-import { AppStateBloc } from '../shell/AppStateBloc';
-import { ErrorCode } from '../common/ErrorCode';
+import { AppStateBloc } from '../session/AppStateBloc';
+import { ErrorCode } from '../util/ErrorCode';
 import { LoginBloc, type LoginBlocDependencies } from './LoginBloc';
 
 const server = setupServer();

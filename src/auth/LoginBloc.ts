@@ -10,7 +10,7 @@ import { type Result, textOf } from '../network/Result';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { AuthModel } from '../records/MemberRecords';
-import type { AppStateBloc } from '../shell/AppStateBloc';
+import type { AppStateBloc } from '../session/AppStateBloc';
 import { TextField } from './TextField';
 import { type FieldValue, type SubmitFlag, submitFlagOf, validateRequired } from './Validators';
 

@@ -3,13 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { firstValueFrom } from 'rxjs';
-import { renderWithTheme } from '../common/renderWithTheme';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { ApiStatus } from '../network/ApiResponse';
 import type { AccessModel } from '../records/MemberRecords';
-import { locator } from '../shell/locator';
-import { Navigator } from '../shell/Navigator';
-import type { NavigationService } from '../shell/NavigationService';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { Navigator } from '../navigation/Navigator';
+import type { NavigationService } from '../navigation/NavigationService';
+import { AuthTokens } from './tokens';
+import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { LoginScreen, SIGNING_IN_LABEL } from './LoginScreen';
 
@@ -22,12 +23,16 @@ const AUTH = `${TEST_API}/auth`;
 /** The identity provider's primary authentication. */
 const AUTHN = `${TEST_API}/api/v1/authn`;
 
+/** Told when a sign-in has succeeded; the app then moves the member on. */
+let onSignedIn = vi.fn<() => void>();
+
 function openLogin(access?: AccessModel): NavigationService {
   setUpTestLocator();
-  locator.get(Tokens.AppStateBloc).access = access;
+  locator.get(SessionTokens.AppStateBloc).access = access;
+  onSignedIn = vi.fn<() => void>();
   const { nav } = attachTestNavigator({
     first: '/login',
-    screens: { '/login': () => <LoginScreen /> },
+    screens: { '/login': () => <LoginScreen onSignedIn={onSignedIn} /> },
   });
   renderWithTheme(<Navigator service={nav} />);
   return nav;
@@ -170,29 +175,29 @@ describe('LoginScreen access flags', () => {
 });
 
 describe('LoginScreen sign-in', () => {
-  it('ends with the terms over the welcome over home for a new member', async () => {
+  it('hands a successful sign-in on once, with the member record loaded', async () => {
     serveSignIn(() =>
       HttpResponse.json(
         { access_token: 'token', token_type: 'bearer', expires_in: 3600 },
         { headers: { session_id: 'session-1' } },
       ),
     );
-    const member = { termsAndConditionsAccepted: false, welcomeMessage: '<p>Hello Alex</p>' };
-    let siteRequests = 0;
     server.use(
       http.get(`${TEST_API}/api/v1/WhoAmI`, () =>
-        HttpResponse.json({ $id: '1', memberRecord: { $id: '2', ...member }, success: true }),
+        HttpResponse.json({
+          $id: '1',
+          memberRecord: { $id: '2', termsAndConditionsAccepted: false },
+          success: true,
+        }),
       ),
-      http.get(`${TEST_API}/api/v1/Site`, () => {
-        siteRequests += 1;
-        return HttpResponse.json({ $id: '1' });
-      }),
     );
     const nav = openLogin();
     fillForm();
     fireEvent.click(loginButton());
-    await waitFor(() => expect(stackOf(nav)).toEqual(['/home', '/welcome', '/terms']));
-    await waitFor(() => expect(siteRequests).toBe(1));
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    const appState = locator.get(SessionTokens.AppStateBloc).appState;
+    expect(appState.termsAndConditionsAccepted).toBe(false);
+    expect(stackOf(nav)).toEqual(['/login']);
   });
 
   it('shows a refusal in a dialogue until OK, and then forgets it', async () => {
@@ -208,7 +213,7 @@ describe('LoginScreen sign-in', () => {
     fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(stackOf(nav)).toEqual(['/login']);
-    expect(await firstValueFrom(locator.get(Tokens.LoginBloc).loginResult)).toBeUndefined();
+    expect(await firstValueFrom(locator.get(AuthTokens.LoginBloc).loginResult)).toBeUndefined();
   });
 
   it.each<[string, AccessModel | undefined]>([
@@ -219,7 +224,7 @@ describe('LoginScreen sign-in', () => {
     const nav = openLogin(access);
     fillForm(access ? 'Email' : 'Username');
     fireEvent.click(loginButton());
-    const login = locator.get(Tokens.LoginBloc);
+    const login = locator.get(AuthTokens.LoginBloc);
     await waitFor(async () =>
       expect((await firstValueFrom(login.loginResult))?.status).toBe(ApiStatus.error),
     );
@@ -232,7 +237,7 @@ describe('LoginScreen sign-in', () => {
   it('opens no dialogue for a social sign-in that fails without message', async () => {
     const nav = openLogin({ method_4: true, method_5: true });
     fireEvent.click(screen.getByRole('button', { name: 'Login with Microsoft' }));
-    const login = locator.get(Tokens.LoginBloc);
+    const login = locator.get(AuthTokens.LoginBloc);
     await waitFor(async () =>
       expect(await firstValueFrom(login.loginResult)).toMatchObject({
         status: ApiStatus.error,

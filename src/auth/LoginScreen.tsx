@@ -17,17 +17,20 @@ import {
 import { type Observable } from 'rxjs';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
-import { LazyErrorDialogue } from '../common/LazyErrorDialogue';
-import { BusyBarrier } from '../common/Loading';
-import { ErrorMessage } from '../common/ErrorMessage';
-import { useStream } from '../common/useStream';
+import { LazyErrorDialogue } from '../ui/LazyErrorDialogue';
+import { BusyBarrier } from '../ui/Loading';
+import { ErrorMessage } from '../util/ErrorMessage';
+import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { IDP } from '../network/IDP';
 import { onKeyboardHeight } from '../platform/Keyboard';
 import { type AccessModel, type AuthModel, isAccessFlagSet } from '../records/MemberRecords';
-import { locator } from '../shell/locator';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { AuthTokens } from './tokens';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
 import { SocialSignInButton, type SocialProvider } from './SocialSignInButton';
 import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
 
@@ -76,20 +79,6 @@ function blurOnTapOutsideField(event: MouseEvent<HTMLElement>): void {
   blurFocusedField();
 }
 
-/** Moves on to the home screen and, over it, to what the member still has to see. */
-function afterSignIn(signedIn: boolean): void {
-  if (!signedIn) return;
-  const appState = locator.get(Tokens.AppStateBloc);
-  const nav = locator.get(Tokens.NavigationService);
-  locator
-    .get(Tokens.RewardsBloc)
-    .getSite()
-    .catch((error: unknown) => locator.get(Tokens.LoggingClient).error(error));
-  void nav.pushReplacementNamed('/home');
-  if (appState.welcomeMessage !== '') void nav.pushNamed('/welcome');
-  if (appState.appState.termsAndConditionsAccepted === false) void nav.pushNamed('/terms');
-}
-
 /** Opens the error dialogue once for each failed sign-in that has a message to show. */
 function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): void {
   const shown = useRef<ApiResponse<AuthModel>>(undefined);
@@ -98,15 +87,15 @@ function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): voi
     const message = result.message;
     if (message === undefined || message === 'null') return;
     shown.current = result;
-    const nav = locator.get(Tokens.NavigationService);
+    const nav = locator.get(NavigationTokens.NavigationService);
     void nav
       .showDialogue(() => <LazyErrorDialogue message={message} onOk={() => nav.pop()} />)
-      .then(() => locator.get(Tokens.LoginBloc).clearLoginResult());
+      .then(() => locator.get(AuthTokens.LoginBloc).clearLoginResult());
   }, [result]);
 }
 
 function openForgotPassword(): void {
-  void locator.get(Tokens.NavigationService).pushNamed('/login/forgotPassword');
+  void locator.get(NavigationTokens.NavigationService).pushNamed('/login/forgotPassword');
 }
 
 function useKeyboardHeight(): number {
@@ -249,11 +238,19 @@ function socialRows(s: S, access: AccessModel | undefined): readonly SocialButto
   ];
 }
 
-function SocialButtons({ rows }: { readonly rows: readonly SocialButtonRow[] }) {
+interface SocialButtonsProps {
+  readonly rows: readonly SocialButtonRow[];
+  readonly onSignedIn: () => void;
+}
+
+function SocialButtons({ rows, onSignedIn }: SocialButtonsProps) {
   const shown = rows.filter((row) => row.shown);
   if (shown.length === 0) return null;
   const signInWith = (idp: IDP) =>
-    void locator.get(Tokens.LoginBloc).authorizationTokenRequest({ idp }).then(afterSignIn);
+    void locator
+      .get(AuthTokens.LoginBloc)
+      .authorizationTokenRequest({ idp })
+      .then((signedIn) => signedIn && onSignedIn());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 3 }}>
       {shown.map((row) => (
@@ -286,11 +283,16 @@ const submitButtonSx = (theme: Theme) => ({
   },
 });
 
+export interface LoginScreenProps {
+  /** Moves the member on once a sign-in has succeeded. */
+  readonly onSignedIn: () => void;
+}
+
 /** The sign-in form with the forgot-password link and the social sign-in buttons. */
-export function LoginScreen() {
-  const s = locator.get(Tokens.S);
-  const login = locator.get(Tokens.LoginBloc);
-  const access = locator.get(Tokens.AppStateBloc).access;
+export function LoginScreen({ onSignedIn }: LoginScreenProps) {
+  const s = locator.get(CoreTokens.S);
+  const login = locator.get(AuthTokens.LoginBloc);
+  const access = locator.get(SessionTokens.AppStateBloc).access;
   const usesIdentityProvider = isAccessFlagSet(access, 'method_2');
   const [initial] = useState(() => ({
     username: storedText(login.username),
@@ -308,7 +310,7 @@ export function LoginScreen() {
   const submit = () => {
     blurFocusedField();
     const signIn = usesIdentityProvider ? login.authn() : login.submit();
-    void signIn.then(afterSignIn);
+    void signIn.then((signedIn) => signedIn && onSignedIn());
   };
 
   return (
@@ -418,7 +420,7 @@ export function LoginScreen() {
               {s.forgotPasswordTitle}
             </Link>
           )}
-          <SocialButtons rows={socialRows(s, access)} />
+          <SocialButtons rows={socialRows(s, access)} onSignedIn={onSignedIn} />
         </Box>
       </Box>
       {isLoading && <SigningInBarrier />}

@@ -1,18 +1,18 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { Observable } from 'rxjs';
-import { ErrorCode } from '../common/ErrorCode';
+import { ErrorCode } from '../util/ErrorCode';
 import { ApiStatus } from '../network/ApiResponse';
 import { BadRequestException } from '../network/NetworkException';
 import { Result } from '../network/Result';
 import type { UsernameModel } from '../records/MemberRecords';
-import { FakePasswordRepository } from './FakePasswordRepository';
+import { FakePasswordRepository } from '../test/FakePasswordRepository';
 import {
   ResetPasswordBloc,
   type ResetPasswordRepository,
   type UsernameLookup,
 } from './ResetPasswordBloc';
-import { TEST_API, testAuthRepository } from './testAuthRepository';
+import { TEST_API, testAuthRepository } from '../test/testAuthRepository';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,5 +1,5 @@
 import { combineLatest, map, merge, type Observable, ReplaySubject } from 'rxjs';
-import { ErrorCode } from '../common/ErrorCode';
+import { ErrorCode } from '../util/ErrorCode';
 import type { ApiResponse } from '../network/ApiResponse';
 import type { AuthRepository } from '../network/AuthRepository';
 import { SubmitResult } from './SubmitResult';

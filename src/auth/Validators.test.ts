@@ -1,5 +1,5 @@
 import { from, type OperatorFunction, toArray, firstValueFrom } from 'rxjs';
-import { ErrorCode } from '../common/ErrorCode';
+import { ErrorCode } from '../util/ErrorCode';
 import {
   type FieldValue,
   submitFlagOf,

@@ -1,9 +1,9 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWithTheme } from '../common/renderWithTheme';
-import type { ShoppingCartModelValue } from '../shell/AppStateBloc';
-import { locator } from '../shell/locator';
-import { Tokens } from '../shell/tokens';
+import { renderWithTheme } from '../test/renderWithTheme';
+import type { ShoppingCartModelValue } from '../session/AppStateBloc';
+import { locator } from '../core/locator';
+import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator } from '../test/testLocator';
 import { ShoppingCartButton } from './ShoppingCartButton';
 
@@ -16,7 +16,7 @@ function cartOf(...quantities: number[]): ShoppingCartModelValue {
 /** Publishes the cart and lets the shared state's listeners hear of it. */
 async function publish(cart: ShoppingCartModelValue | undefined) {
   await act(async () => {
-    locator.get(Tokens.AppStateBloc).setShoppingCart(cart);
+    locator.get(SessionTokens.AppStateBloc).setShoppingCart(cart);
     await Promise.resolve();
   });
 }

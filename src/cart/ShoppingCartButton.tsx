@@ -1,11 +1,13 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
-import { useStream } from '../common/useStream';
-import { locator } from '../shell/locator';
-import type { ShoppingCartModelValue } from '../shell/AppStateBloc';
-import { inks } from '../shell/theme/colours';
-import { Tokens } from '../shell/tokens';
+import { useStream } from '../core/useStream';
+import { locator } from '../core/locator';
+import type { ShoppingCartModelValue } from '../session/AppStateBloc';
+import { inks } from '../ui/theme/colours';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
 
 const BADGE_MIN_SIZE = 12;
 
@@ -17,13 +19,14 @@ function cartCount(cart: ShoppingCartModelValue | undefined): number {
 
 /** The title bar's cart action, with the shared cart's count on a red badge while it holds any. */
 export function ShoppingCartButton() {
-  const appState = locator.get(Tokens.AppStateBloc);
+  const appState = locator.get(SessionTokens.AppStateBloc);
   const cart = useStream(appState.shoppingCart, undefined);
   const count = cartCount(cart);
   const icon = <ShoppingCartIcon sx={{ color: 'common.white' }} />;
-  const open = () => void locator.get(Tokens.NavigationService).pushNamed('/shoppingCart');
+  const open = () =>
+    void locator.get(NavigationTokens.NavigationService).pushNamed('/shoppingCart');
   return (
-    <IconButton aria-label={locator.get(Tokens.S).menuShoppingCart} onClick={open}>
+    <IconButton aria-label={locator.get(CoreTokens.S).menuShoppingCart} onClick={open}>
       {count > 0 ? (
         <Badge
           badgeContent={count}

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderWithTheme } from '../common/renderWithTheme';
+import { renderWithTheme } from '../test/renderWithTheme';
 import { setUpTestLocator } from '../test/testLocator';
 import { AvailabilityStatus } from './AvailabilityStatus';
 

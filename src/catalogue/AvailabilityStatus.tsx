@@ -2,10 +2,10 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { StringExtension } from '../common/StringExtension';
-import { locator } from '../shell/locator';
-import { inks } from '../shell/theme/colours';
-import { Tokens } from '../shell/tokens';
+import { StringExtension } from '../util/StringExtension';
+import { locator } from '../core/locator';
+import { inks } from '../ui/theme/colours';
+import { CoreTokens } from '../core/tokens';
 
 export interface AvailabilityStatusProps {
   readonly expired: boolean;
@@ -28,7 +28,7 @@ const SIZES = {
 /** The line under a free reward or credit: whether it can still be used, and until or since when. */
 export function AvailabilityStatus(props: AvailabilityStatusProps) {
   const { expired, redeemed, compact, expiryText, claimedText, balanceText } = props;
-  const s = locator.get(Tokens.S);
+  const s = locator.get(CoreTokens.S);
   const available = !expired && !redeemed;
   const word = redeemed
     ? s.freeCreditRedeemed

@@ -2,11 +2,12 @@ import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { renderWithTheme } from '../common/renderWithTheme';
+import { renderWithTheme } from '../test/renderWithTheme';
 import type { SiteNode } from '../records/CatalogueRecords';
-import { locator } from '../shell/locator';
-import type { RouteSettings } from '../shell/NavigationService';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import type { RouteSettings } from '../navigation/NavigationService';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
 import { CategoriesScreen } from './CategoriesScreen';
 
@@ -159,7 +160,7 @@ describe('CategoriesScreen', () => {
 
     it('names a deeper level by its title, without search box, and closes it from Back', () => {
       recordRoutes();
-      const nav = locator.get(Tokens.NavigationService);
+      const nav = locator.get(NavigationTokens.NavigationService);
       void nav.pushNamed('/categories');
       renderWithTheme(<CategoriesScreen title="Gifts" nodes={nodes} isHome={false} />);
       expect(screen.getByRole('heading', { name: 'Gifts' })).toBeTruthy();
@@ -169,7 +170,7 @@ describe('CategoriesScreen', () => {
     });
 
     it('shows the payment-processing note as HTML, marked with its symbol', () => {
-      const appState = locator.get(Tokens.AppStateBloc);
+      const appState = locator.get(SessionTokens.AppStateBloc);
       appState.setPaymentProcessingMessage('<p>A <b>2%</b> fee applies.</p>');
       appState.setPaymentProcessingSymbol('†');
       renderHome();
@@ -178,7 +179,7 @@ describe('CategoriesScreen', () => {
     });
 
     it('has no note without a payment-processing message', () => {
-      locator.get(Tokens.AppStateBloc).setPaymentProcessingSymbol('†');
+      locator.get(SessionTokens.AppStateBloc).setPaymentProcessingSymbol('†');
       renderHome();
       expect(screen.queryByText('†')).toBeNull();
     });
@@ -196,7 +197,7 @@ describe('CategoriesScreen', () => {
       { state: 'the screen is a deeper level', has: true, isHome: false, loads: 0 },
     ])('loads $loads time(s) when $state', async ({ has, isHome, loads }) => {
       const requests = serveFreeRewards();
-      locator.get(Tokens.AppStateBloc).setHasFreeRewards(has);
+      locator.get(SessionTokens.AppStateBloc).setHasFreeRewards(has);
       recordRoutes();
       renderWithTheme(<CategoriesScreen title="" nodes={nodes} isHome={isHome} />);
       await settle();

@@ -7,14 +7,16 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
-import { ShoppingCartButton } from '../cart/ShoppingCartButton';
-import { AppBarGeneric } from '../common/AppBarGeneric';
-import { HtmlContent } from '../common/HtmlContent';
-import { MenuDrawer } from '../common/Menu';
+import { AppBarGeneric } from '../ui/AppBarGeneric';
+import { HtmlContent } from '../ui/HtmlContent';
+import { useScreenSlots } from '../ui/ScreenSlots';
 import type { SearchResult, SiteNode } from '../records/CatalogueRecords';
-import { locator } from '../shell/locator';
-import { usePage } from '../shell/PageContext';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { usePage } from '../navigation/PageContext';
+import { CatalogueTokens } from './tokens';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
 import { CategoryGridCell } from './CategoryGridCell';
 import { FreeRewardPanel } from './FreeRewardPanel';
 import type { RewardsBloc } from './RewardsBloc';
@@ -91,22 +93,26 @@ function useSearch(bloc: RewardsBloc) {
  * whose results take the tiles' place, and the strip of free rewards.
  */
 export function CategoriesScreen({ title, nodes, isHome }: CategoriesScreenProps) {
-  const [bloc] = useState(() => locator.get(Tokens.RewardsBloc));
-  const s = locator.get(Tokens.S);
+  const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
+  const s = locator.get(CoreTokens.S);
   const page = usePage();
+  const { CartButton, MenuDrawer } = useScreenSlots();
   const search = useSearch(bloc);
   const [notFoundShown, setNotFoundShown] = useState(false);
   const shared = {
     title: title || s.appTitle,
     onOpenMenu: page.openDrawer,
-    cartButton: <ShoppingCartButton />,
+    cartButton: <CartButton />,
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {isHome ? (
         <AppBarGeneric {...shared} hideBackButton elevation={0} />
       ) : (
-        <AppBarGeneric {...shared} onBack={() => locator.get(Tokens.NavigationService).pop()} />
+        <AppBarGeneric
+          {...shared}
+          onBack={() => locator.get(NavigationTokens.NavigationService).pop()}
+        />
       )}
       {isHome && <SearchBar text={search.searchText} onChange={search.onSearchTextChanged} />}
       <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -142,7 +148,7 @@ interface SearchBarProps {
 }
 
 function SearchBar({ text, onChange }: SearchBarProps) {
-  const hint = locator.get(Tokens.S).searchRewards;
+  const hint = locator.get(CoreTokens.S).searchRewards;
   const input = useRef<HTMLInputElement>(null);
   const clear = () => {
     onChange('');
@@ -188,8 +194,8 @@ interface CategoryViewProps {
 }
 
 function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
-  const s = locator.get(Tokens.S);
-  const state = locator.get(Tokens.AppStateBloc).appState;
+  const s = locator.get(CoreTokens.S);
+  const state = locator.get(SessionTokens.AppStateBloc).appState;
   const headingId = useId();
   return (
     <>

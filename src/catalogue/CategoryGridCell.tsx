@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { NetworkImage } from '../common/NetworkImage';
+import { NetworkImage } from '../ui/NetworkImage';
 import type { SiteNode } from '../records/CatalogueRecords';
-import { locator } from '../shell/locator';
-import { inks } from '../shell/theme/colours';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { inks } from '../ui/theme/colours';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
 
 export interface CategoryGridCellProps {
   readonly node: SiteNode;
@@ -17,7 +18,7 @@ const CAPTION_HEIGHT = 45;
 
 /** A node with children opens the next level of tiles, even when it has a category too. */
 function openNode(node: SiteNode, onNotFound: () => void): void {
-  const nav = locator.get(Tokens.NavigationService);
+  const nav = locator.get(NavigationTokens.NavigationService);
   const title = node.text ?? '';
   const children = node.children?.values ?? [];
   const categoryId = node.category?.categoryId;
@@ -32,7 +33,7 @@ function openNode(node: SiteNode, onNotFound: () => void): void {
 
 /** One tile of a level of the site tree: the category's picture under the node's caption. */
 export function CategoryGridCell({ node, onNotFound }: CategoryGridCellProps) {
-  const caption = node.text ?? locator.get(Tokens.S).categoryUnnamed;
+  const caption = node.text ?? locator.get(CoreTokens.S).categoryUnnamed;
   return (
     <ButtonBase
       onClick={() => openNode(node, onNotFound)}

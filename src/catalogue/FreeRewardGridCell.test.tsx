@@ -1,8 +1,8 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { fireEvent, screen } from '@testing-library/react';
-import { renderWithTheme } from '../common/renderWithTheme';
+import { renderWithTheme } from '../test/renderWithTheme';
 import type { FreeRewardModel } from '../records/StockItemRecords';
-import type { RouteSettings } from '../shell/NavigationService';
+import type { RouteSettings } from '../navigation/NavigationService';
 import { setUpTestLocator } from '../test/testLocator';
 import { FreeRewardGridCell } from './FreeRewardGridCell';
 

@@ -3,11 +3,12 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { isValid, parseISO } from 'date-fns';
-import { DateUtil } from '../common/DateUtil';
-import { NetworkImage } from '../common/NetworkImage';
+import { DateUtil } from '../util/DateUtil';
+import { NetworkImage } from '../ui/NetworkImage';
 import type { FreeRewardModel } from '../records/StockItemRecords';
-import { locator } from '../shell/locator';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
 import { AvailabilityStatus } from './AvailabilityStatus';
 
 export interface FreeRewardGridCellProps {
@@ -27,7 +28,7 @@ function dayOf(text: string | undefined): string {
 function statusOf(reward: FreeRewardModel) {
   const redeemed = reward.redeemed ?? true;
   const expired = reward.isExpired ?? true;
-  const s = locator.get(Tokens.S);
+  const s = locator.get(CoreTokens.S);
   const word = expired || redeemed ? s.freeCreditOn : s.freeCreditTill;
   return {
     redeemed,
@@ -45,7 +46,7 @@ export function FreeRewardGridCell({ reward }: FreeRewardGridCellProps) {
   const stockId = item?.stockItemId;
   const canOpen = !status.redeemed && stockId !== undefined;
   const open = () =>
-    void locator.get(Tokens.NavigationService).pushNamed('/stockItem', {
+    void locator.get(NavigationTokens.NavigationService).pushNamed('/stockItem', {
       arguments: { title: name, stockId, freeReward: reward },
     });
   return (

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { useState } from 'react';
-import { renderWithTheme } from '../common/renderWithTheme';
-import { locator } from '../shell/locator';
-import { PageContext, type PageHandle } from '../shell/PageContext';
-import { Tokens } from '../shell/tokens';
+import { renderWithTheme } from '../test/renderWithTheme';
+import { locator } from '../core/locator';
+import { PageContext, type PageHandle } from '../navigation/PageContext';
+import { CatalogueTokens } from './tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { FreeRewardPanel } from './FreeRewardPanel';
 
@@ -54,7 +54,7 @@ function renderOnPage() {
   function Page() {
     const [isTop, setTop] = useState(true);
     const [, setTick] = useState(0);
-    const [bloc] = useState(() => locator.get(Tokens.RewardsBloc));
+    const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
     control = { setTop, redraw: () => setTick((tick) => tick + 1) };
     return (
       <PageContext value={page(isTop)}>

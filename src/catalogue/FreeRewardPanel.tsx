@@ -5,9 +5,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { FreeRewardResponseModel } from '../records/CatalogueRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
-import { locator } from '../shell/locator';
-import { usePage } from '../shell/PageContext';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { usePage } from '../navigation/PageContext';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
 import { FreeRewardGridCell } from './FreeRewardGridCell';
 import type { RewardsBloc } from './RewardsBloc';
 
@@ -62,15 +63,15 @@ export function FreeRewardPanel({ bloc }: FreeRewardPanelProps) {
 function LoadingRing() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
-      <CircularProgress size={20} aria-label={locator.get(Tokens.S).loading} />
+      <CircularProgress size={20} aria-label={locator.get(CoreTokens.S).loading} />
     </Box>
   );
 }
 
 function Strip({ rewards }: { readonly rewards: readonly FreeRewardModel[] }) {
-  const s = locator.get(Tokens.S);
+  const s = locator.get(CoreTokens.S);
   const viewAll = () =>
-    void locator.get(Tokens.NavigationService).pushNamed('/freeRewardsCategory');
+    void locator.get(NavigationTokens.NavigationService).pushNamed('/freeRewardsCategory');
   return (
     <Box component="section" aria-label={s.categoriesFreeRewardsTitle}>
       <Box

@@ -5,12 +5,12 @@ import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { ConnectivityException, NetworkException } from '../network/NetworkException';
 import { RewardsRepository } from '../network/RewardsRepository';
 import { RewardsService } from '../network/RewardsService';
-import { TEST_API as API, testApiClient } from '../network/testApiClient';
+import { TEST_API as API, testApiClient } from '../test/testApiClient';
 import type { ConnectionKind, Connectivity } from '../platform/Connectivity';
 import type { SortOption } from '../records/CatalogueRecords';
 import { JsonTypeError } from '../records/json';
 import type { FreeRewardModel, StockItemModel } from '../records/StockItemRecords';
-import { AppStateBloc } from '../shell/AppStateBloc';
+import { AppStateBloc } from '../session/AppStateBloc';
 import { RewardsBloc } from './RewardsBloc';
 
 const server = setupServer();

@@ -13,7 +13,7 @@ import type {
   StockTokenCodeModel,
 } from '../records/CatalogueRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
-import type { AppStateBloc } from '../shell/AppStateBloc';
+import type { AppStateBloc } from '../session/AppStateBloc';
 import { CatalogueSorting, type ListingItems } from './CatalogueSorting';
 
 export interface RewardsBlocDependencies {

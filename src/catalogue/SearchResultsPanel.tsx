@@ -4,8 +4,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { SearchResult } from '../records/CatalogueRecords';
-import { locator } from '../shell/locator';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
 
 export interface SearchResultsPanelProps {
   readonly results: readonly SearchResult[];
@@ -13,7 +13,7 @@ export interface SearchResultsPanelProps {
 
 /** The answers to the member's search, by name; an empty answer says that nothing matched. */
 export function SearchResultsPanel({ results }: SearchResultsPanelProps) {
-  const s = locator.get(Tokens.S);
+  const s = locator.get(CoreTokens.S);
   if (results.length === 0) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>

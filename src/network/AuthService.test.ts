@@ -13,7 +13,7 @@ import {
   TOO_MANY_ATTEMPTS_MESSAGE,
 } from './NetworkException';
 import type { Result } from './Result';
-import { TEST_API as API, testApiClient } from './testApiClient';
+import { TEST_API as API, testApiClient } from '../test/testApiClient';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -7,7 +7,7 @@ import { ConnectivityException, NetworkException } from './NetworkException';
 import type { Result } from './Result';
 import { RewardsRepository } from './RewardsRepository';
 import { RewardsService } from './RewardsService';
-import { TEST_API as API, testApiClient } from './testApiClient';
+import { TEST_API as API, testApiClient } from '../test/testApiClient';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

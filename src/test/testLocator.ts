@@ -1,14 +1,14 @@
-import { TEST_API, TEST_CLIENT_ID } from '../network/testApiClient';
+import { TEST_API, TEST_CLIENT_ID } from './testApiClient';
 import { SecureStorage } from '../network/SecureStorage';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { ConnectionKind } from '../platform/Connectivity';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
-import { locator } from '../shell/locator';
-import { readSettings } from '../shell/settings';
-import { setupLocator } from '../shell/setupLocator';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import { readSettings } from '../core/settings';
+import { setupLocator } from '../app/setupLocator';
+import { CoreTokens } from '../core/tokens';
 
-export { TEST_API } from '../network/testApiClient';
+export { TEST_API } from './testApiClient';
 
 /** The device's side of a test: its connection and its biometric sensor. */
 export interface TestDevice {
@@ -42,16 +42,16 @@ export function setUpTestLocator(): { device: TestDevice } {
       VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
     }),
   );
-  replace(Tokens.Connectivity, () => ({ checkConnectivity: async () => [device.connection] }));
+  replace(CoreTokens.Connectivity, () => ({ checkConnectivity: async () => [device.connection] }));
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
-  replace(Tokens.LocalStorage, () => storage);
+  replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {
     isDeviceSupported: async () => device.biometrics.supported,
     canCheckBiometrics: async () => device.biometrics.supported,
     availableKinds: async () => (device.biometrics.supported ? ['fingerprint'] : []),
     authenticate: async () => device.biometrics.passes,
   };
-  replace(Tokens.BiometricAuthenticator, () => sensor);
+  replace(CoreTokens.BiometricAuthenticator, () => sensor);
   return { device };
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { locator } from '../shell/locator';
-import type { PageRoute, RouteSettings } from '../shell/NavigationService';
-import { Tokens } from '../shell/tokens';
+import { locator } from '../core/locator';
+import type { PageRoute, RouteSettings } from '../navigation/NavigationService';
+import { NavigationTokens } from '../navigation/tokens';
 
 export interface TestNavigatorOptions {
   /** The navigator's first page; "/home" unless given. */
@@ -16,7 +16,7 @@ export interface TestNavigatorOptions {
  */
 export function attachTestNavigator(options: TestNavigatorOptions = {}) {
   const { first = '/home', screens = {} } = options;
-  const nav = locator.get(Tokens.NavigationService);
+  const nav = locator.get(NavigationTokens.NavigationService);
   const pushed: RouteSettings[] = [];
   const pageOf = ({ name }: RouteSettings): PageRoute => {
     const build = (name !== undefined && screens[name]) || (() => <p>{name}</p>);

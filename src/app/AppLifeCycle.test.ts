@@ -1,0 +1,235 @@
+import { attachTestNavigator } from '../test/testNavigator';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { PasscodeType } from '../auth/PasscodeType';
+import { StorageKeys } from '../network/LocalStorage';
+import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
+import { AppLifeCycle } from './AppLifeCycle';
+import { locator } from '../core/locator';
+import { AuthTokens } from '../auth/tokens';
+import { CatalogueTokens } from '../catalogue/tokens';
+import { CoreTokens } from '../core/tokens';
+import { SessionTokens } from '../session/tokens';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+interface Api {
+  upgrade?: boolean;
+  whoAmI?: 'ok' | 'terms not accepted' | 'failing';
+  requests: string[];
+}
+
+function serveApi(api: Api): void {
+  const record = (request: Request) => api.requests.push(new URL(request.url).pathname);
+  server.use(
+    http.get(`${TEST_API}/api/v1/access`, ({ request }) => {
+      record(request);
+      return HttpResponse.json({ method_1: true, upgrade: api.upgrade ?? false });
+    }),
+    http.get(`${TEST_API}/api/v1/Site`, ({ request }) => {
+      record(request);
+      return HttpResponse.json({
+        nodes: { $values: [{ text: 'Dining', order: 1 }] },
+        success: true,
+      });
+    }),
+    http.get(`${TEST_API}/api/v1/WhoAmI`, ({ request }) => {
+      record(request);
+      if (api.whoAmI === 'failing') return HttpResponse.json({ message: 'down' }, { status: 500 });
+      const accepted = api.whoAmI !== 'terms not accepted';
+      return HttpResponse.json({
+        memberRecord: { firstName: 'Alex', termsAndConditionsAccepted: accepted },
+        success: true,
+      });
+    }),
+    http.post(`${TEST_API}/api/v1/logout`, ({ request }) => {
+      record(request);
+      return HttpResponse.text('');
+    }),
+  );
+}
+
+/** The app's registry with a navigator whose pages are only names, and the lifecycle over it. */
+async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) {
+  const { device } = setUpTestLocator();
+  const api: Api = { requests: [], ...options.api };
+  serveApi(api);
+  const { nav: navigation, pushed: made } = attachTestNavigator({ first: '/splash' });
+  const storage = locator.get(CoreTokens.LocalStorage);
+  const sessionsFound: string[] = [];
+  if (options.token) await storage.set(StorageKeys.token, options.token);
+  const lifeCycle = new AppLifeCycle({
+    storage,
+    navigation,
+    login: locator.get(AuthTokens.LoginBloc),
+    rewards: locator.get(CatalogueTokens.RewardsBloc),
+    appState: locator.get(SessionTokens.AppStateBloc),
+    access: locator.get(AuthTokens.AccessBloc),
+    connectivity: locator.get(CoreTokens.Connectivity),
+    riskified: locator.get(CoreTokens.RiskifiedClient),
+    logging: locator.get(CoreTokens.LoggingClient),
+    onStoredSession: () => sessionsFound.push('found'),
+  });
+  const pages = () =>
+    navigation.current.map((entry) =>
+      entry.route.type === 'page' ? entry.route.name : 'dialogue',
+    );
+  return { lifeCycle, device, api, pages, made, storage, sessionsFound };
+}
+
+/** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
+async function overwriteNewestStoredEntry(key: string, value: unknown): Promise<void> {
+  const names = (await indexedDB.databases()).map((database) => database.name ?? '');
+  const number = (name: string) => Number(name.split('-').pop());
+  const newest = names
+    .filter((name) => name.startsWith('test-locator-'))
+    .sort((a, b) => number(a) - number(b))
+    .pop();
+  const open = indexedDB.open(newest ?? '');
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    open.onsuccess = () => done(open.result);
+    open.onerror = () => fail(open.error);
+  });
+  const transaction = db.transaction('entries', 'readwrite');
+  transaction.objectStore('entries').put(value, key);
+  await new Promise((done) => (transaction.oncomplete = done));
+  db.close();
+}
+
+describe('AppLifeCycle start-up', () => {
+  it('shows only the offline screen when started offline', async () => {
+    const app = await startedApp({ token: 'T' });
+    app.device.connection = 'none';
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/offline']);
+    expect(app.api.requests).toEqual([]);
+  });
+
+  it.each([
+    { upgrade: false, screen: '/login' },
+    { upgrade: true, screen: '/upgrade' },
+  ])('without a stored session loads the access record and opens $screen', async (row) => {
+    const app = await startedApp({ api: { upgrade: row.upgrade } });
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', row.screen]);
+    expect(app.api.requests).toEqual(['/api/v1/access']);
+    expect(app.sessionsFound).toEqual([]);
+  });
+
+  it('opens one home page for a stored session', async () => {
+    const app = await startedApp({ token: 'T' });
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/home']);
+    expect(app.sessionsFound).toEqual(['found']);
+    expect(locator.get(SessionTokens.AppStateBloc).appState.isLoggedIn).toBe(true);
+    expect(locator.get(SessionTokens.AppStateBloc).isInitialized).toBe(true);
+  });
+
+  it('puts the terms over home for a member who has not accepted them', async () => {
+    const app = await startedApp({ token: 'T', api: { whoAmI: 'terms not accepted' } });
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/home', '/terms']);
+  });
+
+  it('signs out and opens login when the stored session is refused', async () => {
+    const app = await startedApp({ token: 'T', api: { whoAmI: 'failing' } });
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/login']);
+    expect(app.api.requests).toContain('/api/v1/logout');
+    expect(await app.storage.containsKey(StorageKeys.token)).toBe(false);
+  });
+
+  it('signs out and opens login when the secure store cannot be read', async () => {
+    const app = await startedApp({ token: 'T' });
+    await overwriteNewestStoredEntry(StorageKeys.token, 'not an encrypted entry');
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/login']);
+    expect(await app.storage.containsKey(StorageKeys.token)).toBe(false);
+  });
+
+  it('opens a link that arrived during start-up over the first screen, once', async () => {
+    const app = await startedApp();
+    const appState = locator.get(SessionTokens.AppStateBloc);
+    appState.pendingDeepLink = '/Account/ResetPassword?code=c1&userId=u1';
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/login', '/Account/ResetPassword?code=c1&userId=u1']);
+    expect(appState.pendingDeepLink).toBeUndefined();
+  });
+});
+
+describe('AppLifeCycle lock timing', () => {
+  /** A signed-in member with a passcode, started with the clock under the test's control. */
+  async function lockedApp(configure?: (device: TestDevice) => void) {
+    const app = await startedApp({ token: 'T' });
+    configure?.(app.device);
+    await app.lifeCycle.start();
+    const login = locator.get(AuthTokens.LoginBloc);
+    await login.setPasscode('4826');
+    if (app.device.biometrics.supported) await login.setBiometricEnabled(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
+    return { ...app, login };
+  }
+
+  async function awayFor(app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) {
+    await app.lifeCycle.onPresenceChange('paused');
+    await vi.waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
+    vi.setSystemTime(Date.now() + seconds * 1000);
+    await app.lifeCycle.onPresenceChange('resumed');
+  }
+
+  it('does not lock after 3 seconds away', async () => {
+    const app = await lockedApp();
+    await awayFor(app, 3);
+    expect(app.pages()).toEqual(['/splash', '/home']);
+  });
+
+  it('asks for the passcode after 6 seconds away, and only once', async () => {
+    const app = await lockedApp();
+    await awayFor(app, 6);
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+    expect(app.made.at(-1)?.arguments).toEqual({ passcodeType: PasscodeType.confirm });
+    await app.lifeCycle.onPresenceChange('resumed');
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+  });
+
+  it('does not lock without a passcode', async () => {
+    const app = await lockedApp();
+    await app.login.setPasscode(undefined);
+    await awayFor(app, 60);
+    expect(app.pages()).toEqual(['/splash', '/home']);
+  });
+
+  it('unlocks with the biometric check behind the dark cover', async () => {
+    const app = await lockedApp(
+      (device) => (device.biometrics = { supported: true, passes: true }),
+    );
+    await awayFor(app, 6);
+    expect(app.pages()).toEqual(['/splash', '/home']);
+    expect(app.made.map((settings) => settings.name)).toContain('/authentication');
+  });
+
+  it('replaces the cover with the passcode when the biometric check fails', async () => {
+    const app = await lockedApp(
+      (device) => (device.biometrics = { supported: true, passes: true }),
+    );
+    app.device.biometrics.passes = false;
+    await awayFor(app, 6);
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+  });
+
+  it('refreshes the member record and the site tree on return', async () => {
+    const app = await lockedApp();
+    app.api.requests.length = 0;
+    await awayFor(app, 1);
+    await vi.waitFor(() =>
+      expect([...app.api.requests].sort()).toEqual(['/api/v1/Site', '/api/v1/WhoAmI']),
+    );
+  });
+});

@@ -1,0 +1,165 @@
+import { RiskifiedClient } from '../network/RiskifiedClient';
+import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlugin';
+import { setUpTestLocator } from '../test/testLocator';
+import { AppRouter, errorRoute } from './AppRouter';
+import { locator } from '../core/locator';
+import type { PageRoute } from '../navigation/NavigationService';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
+
+/** The native fraud-screening side, which records what it was told. */
+class RecordingPlugin implements RiskifiedPlugin {
+  readonly calls: string[] = [];
+  private answer(call: string): Promise<RiskifiedAnswer> {
+    this.calls.push(call);
+    return Promise.resolve({ value: true });
+  }
+  startBeacon = () => this.answer('startBeacon');
+  updateSessionToken = () => this.answer('updateSessionToken');
+  logRequest = ({ routePath }: { routePath: string }) => this.answer(`logRequest ${routePath}`);
+  logSensitiveDeviceInfo = () => this.answer('logSensitiveDeviceInfo');
+  removeLocationUpdates = () => this.answer('removeLocationUpdates');
+}
+
+function setUp() {
+  const { device } = setUpTestLocator();
+  const plugin = new RecordingPlugin();
+  locator.unregister(CoreTokens.RiskifiedClient);
+  locator.registerSingleton(CoreTokens.RiskifiedClient, new RiskifiedClient(plugin, 'shop'));
+  const navigation = locator.get(NavigationTokens.NavigationService);
+  navigation.attach(
+    { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
+    { name: '/splash' },
+  );
+  const appState = locator.get(SessionTokens.AppStateBloc);
+  return { device, plugin, navigation, appState };
+}
+
+const generate = (name: string | undefined, args?: unknown): PageRoute | undefined =>
+  AppRouter.generateRoute({ name, arguments: args });
+
+function pageNames(): (string | undefined)[] {
+  return locator
+    .get(NavigationTokens.NavigationService)
+    .current.map((entry) => (entry.route.type === 'page' ? entry.route.name : 'dialogue'));
+}
+
+describe('AppRouter.generateRoute', () => {
+  it.each([
+    { name: '/home', kind: 'ordinary' },
+    { name: '/splash', kind: 'fullScreenDialogue' },
+    { name: '/offline', kind: 'fullScreenDialogue' },
+    { name: '/login', kind: 'fullScreenDialogue' },
+    { name: '/authentication', kind: 'noAnimation' },
+    { name: '/upgrade', kind: 'ordinary' },
+    { name: '/upgrade/details', kind: 'ordinary' },
+  ])('gives $name as a named $kind page and records it', ({ name, kind }) => {
+    const { appState } = setUp();
+    expect(generate(name)).toMatchObject({ type: 'page', name, kind });
+    expect(appState.routePath).toBe(name);
+  });
+
+  it.each([
+    { name: 'faq/contactSupport with a leading slash', route: '/faq/contactSupport' },
+    { name: 'a name in the wrong case', route: '/Home' },
+    { name: 'no name at all', route: undefined },
+  ])('knows no page for $name', ({ route }) => {
+    setUp();
+    expect(generate(route)).toBeUndefined();
+  });
+
+  it.each([
+    { args: undefined },
+    { args: ['title', 'nodes'] },
+    { args: { title: 'Gift Cards', nodes: 'none' } },
+    { args: { nodes: [] } },
+  ])('gives the error page for categories with the arguments $args', ({ args }) => {
+    setUp();
+    const route = generate('/categories', args);
+    expect(route?.type).toBe('page');
+    expect(route?.name).toBeUndefined();
+  });
+
+  it('gives the categories page for a title and a list of nodes', () => {
+    setUp();
+    const route = generate('/categories', { title: 'Gift Cards', nodes: [{ text: 'Dining' }] });
+    expect(route).toMatchObject({ name: '/categories', kind: 'ordinary' });
+  });
+
+  it('gives the error page for a product page whose arguments are not a map', () => {
+    setUp();
+    expect(generate('/stockItem', 'stock 7')?.name).toBeUndefined();
+  });
+});
+
+describe('AppRouter deep links', () => {
+  it('records and keeps a link whole, and shows the page of its path', () => {
+    const { appState } = setUp();
+    expect(generate('/home?tab=1')?.name).toBe('/home');
+    expect(appState.routePath).toBe('/home?tab=1');
+    expect(appState.pendingDeepLink).toBe('/home?tab=1');
+  });
+
+  it('after start-up returns the signed-in member to home before opening a link', () => {
+    const { navigation, appState } = setUp();
+    appState.setIsInitialized();
+    appState.setIsLoggedIn();
+    void navigation.pushNamed('/home');
+    void navigation.pushNamed('/upgrade');
+    void navigation.pushNamed('/home?tab=1');
+    expect(pageNames()).toEqual(['/splash', '/home', '/home']);
+  });
+
+  it.each([
+    { link: '/Account/ResetPassword?code=c1&userId=u1', started: false, page: '/splash' },
+    { link: '/Account/ResetPassword?userId=u1', started: true, page: '/splash' },
+    { link: '/Account/ResetPassword?code=c1', started: true, page: undefined },
+    { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined },
+  ])('gives $page for $link (start-up finished: $started)', ({ link, started, page }) => {
+    const { appState } = setUp();
+    if (started) appState.setIsInitialized();
+    expect(generate(link)?.name).toBe(page);
+    expect(appState.pendingDeepLink).toBe(link);
+  });
+});
+
+describe('AppRouter reports to the fraud-screening service', () => {
+  async function visited(
+    name: string,
+    options: { online: boolean; portal?: string },
+  ): Promise<string[]> {
+    const { device, plugin, appState } = setUp();
+    device.connection = options.online ? 'wifi' : 'none';
+    if (options.portal !== undefined) appState.setMemberRecord({ portalWebsite: options.portal });
+    await locator.get(CoreTokens.RiskifiedClient).startBeacon('session');
+    plugin.calls.length = 0;
+    generate(name);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return plugin.calls;
+  }
+
+  it.each([
+    {
+      name: '/shoppingCart',
+      online: true,
+      calls: ['logSensitiveDeviceInfo', 'logRequest https://rewards.example.com/shoppingCart'],
+    },
+    {
+      name: '/shoppingCart',
+      online: false,
+      calls: ['logRequest https://rewards.example.com/shoppingCart'],
+    },
+    {
+      name: '/orderConfirmation',
+      online: false,
+      calls: ['logRequest https://rewards.example.com/orderConfirmation'],
+    },
+  ])('reports $name (online: $online)', async ({ name, online, calls }) => {
+    expect(await visited(name, { online, portal: 'rewards.example.com' })).toEqual(calls);
+  });
+
+  it('reports no portal visit without a member record', async () => {
+    expect(await visited('/orderConfirmation', { online: true })).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
+import { AppLifeCycle } from './AppLifeCycle';
+import { AppRouter, errorRoute, preloadFirstScreens, preloadHome } from './AppRouter';
+import { locator } from '../core/locator';
+import type { NavigationService } from '../navigation/NavigationService';
+import { AuthTokens } from '../auth/tokens';
+import { CatalogueTokens } from '../catalogue/tokens';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { SessionTokens } from '../session/tokens';
+
+const SPLASH = '/splash';
+
+/**
+ * Whether the system's back action leaves the app: on the login screen, and wherever a pop would
+ * only uncover the splash screen, which never leaves by itself.
+ */
+export function backLeavesApp(navigation: NavigationService): boolean {
+  const entries = navigation.current;
+  const top = entries.at(-1);
+  if (!top || top.route.type === 'dialogue' || top.drawerOpen) return false;
+  if (top.route.name === '/login') return true;
+  const below = entries.at(-2);
+  return below === undefined || (below.route.type === 'page' && below.route.name === SPLASH);
+}
+
+/**
+ * Mounts the navigator with the first route, connects the platform's back action, links and
+ * lifecycle to it, and starts the start-up sequence. Runs once per process, before the first
+ * render, so that start-up can navigate before any screen is drawn.
+ */
+export function startApp(launchRoute: string | undefined): void {
+  const navigation = locator.get(NavigationTokens.NavigationService);
+  const logging = locator.get(CoreTokens.LoggingClient);
+  navigation.addObserver((top) => logging.setCurrentRouteName(top?.name ?? ''));
+  navigation.attach(
+    { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
+    { name: launchRoute ?? SPLASH },
+  );
+  onBackAction(() => {
+    if (backLeavesApp(navigation)) closeApp();
+    else navigation.pop();
+  });
+  onLinkOpened((name) => void navigation.pushNamed(name));
+  const lifeCycle = new AppLifeCycle({
+    storage: locator.get(CoreTokens.LocalStorage),
+    navigation,
+    login: locator.get(AuthTokens.LoginBloc),
+    rewards: locator.get(CatalogueTokens.RewardsBloc),
+    appState: locator.get(SessionTokens.AppStateBloc),
+    access: locator.get(AuthTokens.AccessBloc),
+    connectivity: locator.get(CoreTokens.Connectivity),
+    riskified: locator.get(CoreTokens.RiskifiedClient),
+    logging,
+    onStoredSession: preloadHome,
+  });
+  onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
+  preloadFirstScreens(navigation);
+  void lifeCycle.start();
+}

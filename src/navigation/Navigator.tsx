@@ -1,0 +1,147 @@
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStream } from '../core/useStream';
+import type { NavigationService, PageKind, StackEntry } from './NavigationService';
+import { PageContext, type PageHandle } from './PageContext';
+
+/** How long a page takes to enter or leave, in milliseconds. */
+export const TRANSITION_MS = 250;
+
+const slideInFromSide = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const slideOutToSide = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
+const riseFromBottom = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
+const sinkToBottom = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+const ENTER = { ordinary: slideInFromSide, fullScreenDialogue: riseFromBottom, noAnimation: null };
+const LEAVE = { ordinary: slideOutToSide, fullScreenDialogue: sinkToBottom, noAnimation: null };
+
+type Motion = 'enter' | 'leave' | 'rest';
+
+function animationOf(kind: PageKind | 'dialogue', motion: Motion): string {
+  if (motion === 'rest') return 'none';
+  if (kind === 'dialogue')
+    return motion === 'enter' ? `${fadeIn} ${TRANSITION_MS}ms ease-out` : 'none';
+  const frames = motion === 'enter' ? ENTER[kind] : LEAVE[kind];
+  return frames ? `${frames} ${TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) forwards` : 'none';
+}
+
+/** Entries that have just left the stack stay drawn until their leaving animation has run. */
+function useLeavingEntries(entries: readonly StackEntry[]): readonly StackEntry[] {
+  const previous = useRef<readonly StackEntry[]>(entries);
+  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  useEffect(() => {
+    const keys = new Set(entries.map((entry) => entry.key));
+    const newest = Math.max(0, ...keys);
+    // A popped page slides away over the one it uncovers; a replaced page just gives way.
+    const gone = previous.current.filter(
+      (entry) =>
+        !keys.has(entry.key) &&
+        entry.key > newest &&
+        entry.route.type === 'page' &&
+        entry.route.kind !== 'noAnimation',
+    );
+    previous.current = entries;
+    if (gone.length === 0) return;
+    setLeaving((now) => [...now, ...gone]);
+    const timer = setTimeout(() => {
+      setLeaving((now) => now.filter((entry) => !gone.includes(entry)));
+    }, TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [entries]);
+  return leaving;
+}
+
+export interface NavigatorProps {
+  readonly service: NavigationService;
+}
+
+/**
+ * Draws the navigator's stack: every page stays mounted, so its state survives while others lie
+ * over it; pages under the top one are hidden from taps, focus and assistive technology.
+ */
+export function Navigator({ service }: NavigatorProps) {
+  const entries = useStream(service.stack, service.current);
+  const leaving = useLeavingEntries(entries);
+  const topPageIndex = entries.findLastIndex((entry) => entry.route.type === 'page');
+  // Pages under the top-most opaque page are no longer drawn once it has entered.
+  const topOpaqueIndex = entries.findLastIndex(
+    (entry) => entry.route.type === 'page' && entry.route.opaque !== false,
+  );
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <StackLayer
+          key={entry.key}
+          entry={entry}
+          service={service}
+          isTopPage={index === topPageIndex}
+          interactive={index === entries.length - 1}
+          covered={index < topOpaqueIndex}
+          motion={index === 0 ? 'rest' : 'enter'}
+        />
+      ))}
+      {leaving.map((entry) => (
+        <StackLayer
+          key={entry.key}
+          entry={entry}
+          service={service}
+          isTopPage={false}
+          interactive={false}
+          covered={false}
+          motion="leave"
+        />
+      ))}
+    </>
+  );
+}
+
+interface StackLayerProps {
+  readonly entry: StackEntry;
+  readonly service: NavigationService;
+  readonly isTopPage: boolean;
+  /** Only the top-most entry takes taps and focus. */
+  readonly interactive: boolean;
+  /** A page lies over this one; once it has entered, this one is no longer drawn. */
+  readonly covered: boolean;
+  readonly motion: Motion;
+}
+
+function StackLayer({ entry, service, isTopPage, interactive, covered, motion }: StackLayerProps) {
+  const { route, key } = entry;
+  const handle = useMemo<PageHandle>(
+    () => ({
+      isTop: isTopPage,
+      drawerOpen: entry.drawerOpen,
+      openDrawer: () => service.setDrawer(key, true),
+      closeDrawer: () => service.setDrawer(key, false),
+    }),
+    [isTopPage, entry.drawerOpen, service, key],
+  );
+  const kind = route.type === 'page' ? route.kind : 'dialogue';
+  // Built once per entry: a page is not rebuilt because the stack changed around it.
+  const content = useMemo(() => route.build(), [route]);
+  return (
+    <Box
+      data-route={route.type === 'page' ? (route.name ?? '') : 'dialogue'}
+      inert={!interactive}
+      aria-hidden={interactive ? undefined : true}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        contain: 'layout paint',
+        bgcolor:
+          route.type === 'page' && route.opaque !== false ? 'background.paper' : 'transparent',
+        animation: animationOf(kind, motion),
+        // A covered page stops being drawn once the page over it has finished entering.
+        visibility: covered ? 'hidden' : 'visible',
+        transition: covered ? `visibility 0s linear ${TRANSITION_MS}ms` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <PageContext value={handle}>{content}</PageContext>
+    </Box>
+  );
+}

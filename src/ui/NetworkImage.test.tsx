@@ -1,0 +1,37 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { setUpTestLocator, TEST_API } from '../test/testLocator';
+import { NetworkImage } from './NetworkImage';
+import { renderWithTheme } from '../test/renderWithTheme';
+
+function picture(): HTMLImageElement {
+  return screen.getByRole('img', { name: 'Gift card' }) as HTMLImageElement;
+}
+
+describe('NetworkImage', () => {
+  beforeEach(() => setUpTestLocator());
+
+  it('asks the API for the picture, lazily and without blocking the page', () => {
+    renderWithTheme(<NetworkImage imageId="a1 b2" alt="Gift card" />);
+    expect(picture().getAttribute('src')).toBe(`${TEST_API}/Resources/Image/a1%20b2`);
+    expect(picture().getAttribute('loading')).toBe('lazy');
+    expect(picture().getAttribute('decoding')).toBe('async');
+  });
+
+  it('shows the broken-image mark when the picture fails, and tries a new address again', () => {
+    const { rerender } = renderWithTheme(<NetworkImage imageId="a1" alt="Gift card" />);
+    fireEvent.error(picture());
+    expect(picture().tagName).toBe('DIV');
+    expect(screen.getByTestId('BrokenImageOutlinedIcon')).toBeTruthy();
+
+    rerender(<NetworkImage imageId="a2" alt="Gift card" />);
+    expect(picture().tagName).toBe('IMG');
+    expect(picture().getAttribute('src')).toBe(`${TEST_API}/Resources/Image/a2`);
+  });
+
+  it('keeps the picture hidden over the grey box until it has arrived', () => {
+    renderWithTheme(<NetworkImage imageId="a1" alt="Gift card" />);
+    expect(getComputedStyle(picture()).opacity).toBe('0');
+    fireEvent.load(picture());
+    expect(getComputedStyle(picture()).opacity).toBe('1');
+  });
+});

@@ -1,0 +1,82 @@
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useState } from 'react';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
+import { UrlUtils } from '../util/UrlUtils';
+
+export interface NetworkImageProps {
+  /** A catalogue image identifier; the empty text shows the catalogue's "no image" picture. */
+  readonly imageId: string;
+  /** The empty text marks the picture as decoration. */
+  readonly alt: string;
+  /** Sizes the box; without it the picture fills its parent. */
+  readonly sx?: SxProps<Theme>;
+}
+
+type Phase = 'loaded' | 'failed';
+
+const PLACEHOLDER_GREY = 'grey.300';
+
+/**
+ * A catalogue image cropped to cover its box. The box stays grey until the picture arrives and
+ * shows a plain broken-image mark when it cannot be fetched. Fetching is left to the browser, whose
+ * cache also keeps the pictures; it waits until the box is near the screen.
+ */
+export function NetworkImage({ imageId, alt, sx }: NetworkImageProps) {
+  const src = UrlUtils.imageAddress(locator.get(CoreTokens.Settings).apiBaseUrl, imageId);
+  // Tied to its address, so a new address starts over from the placeholder.
+  const [outcome, setOutcome] = useState<{ readonly src: string; readonly phase: Phase }>();
+  const phase = outcome?.src === src ? outcome.phase : 'loading';
+  return (
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          overflow: 'hidden',
+          width: '100%',
+          height: '100%',
+          bgcolor: PLACEHOLDER_GREY,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {phase === 'failed' ? (
+        <Box
+          role="img"
+          aria-label={alt || undefined}
+          aria-hidden={alt ? undefined : true}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'grey.600',
+          }}
+        >
+          <BrokenImageOutlinedIcon />
+        </Box>
+      ) : (
+        <Box
+          component="img"
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setOutcome({ src, phase: 'loaded' })}
+          onError={() => setOutcome({ src, phase: 'failed' })}
+          sx={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            // Hidden until it has arrived, so a half-drawn picture or its alt text never shows.
+            opacity: phase === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
