@@ -66,13 +66,8 @@ export function sessionAgainst(address: string, page: Page) {
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`session-${++databases}`));
   const appState = new AppStateBloc();
   const online: Connectivity = { checkConnectivity: async () => ['wifi'] };
-  const navigation: ClientNavigation = {
-    hasNavigator: false,
-    popToRoot: () => undefined,
-    pushNamed: async () => undefined,
-  };
+  const navigation: ClientNavigation = { hasNavigator: false };
   const client = new APIClient({
-    appState,
     navigation,
     storage,
     device: { deviceInfo: async () => ({ androidVersion: '1.0.0' }) },

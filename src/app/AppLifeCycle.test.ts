@@ -156,7 +156,7 @@ describe('AppLifeCycle start-up', () => {
   it('opens a link that arrived during start-up over the first screen, once', async () => {
     const app = await startedApp();
     const appState = locator.get(SessionTokens.AppStateBloc);
-    appState.pendingDeepLink = '/Account/ResetPassword?code=c1&userId=u1';
+    appState.setPendingDeepLink('/Account/ResetPassword?code=c1&userId=u1');
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/login', '/Account/ResetPassword?code=c1&userId=u1']);
     expect(appState.pendingDeepLink).toBeUndefined();

@@ -2,6 +2,8 @@ import { RiskifiedClient } from '../network/RiskifiedClient';
 import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlugin';
 import { setUpTestLocator } from '../test/testLocator';
 import { AppRouter, errorRoute } from './AppRouter';
+import { openDeepLink } from './deepLinks';
+import { observeRoutes } from './routeObservers';
 import { locator } from '../core/locator';
 import type { PageRoute } from '../navigation/NavigationService';
 import { CoreTokens } from '../core/tokens';
@@ -28,11 +30,18 @@ function setUp() {
   locator.unregister(CoreTokens.RiskifiedClient);
   locator.registerSingleton(CoreTokens.RiskifiedClient, new RiskifiedClient(plugin, 'shop'));
   const navigation = locator.get(NavigationTokens.NavigationService);
+  const appState = locator.get(SessionTokens.AppStateBloc);
+  observeRoutes({
+    navigation,
+    appState,
+    logging: locator.get(CoreTokens.LoggingClient),
+    riskified: () => locator.get(CoreTokens.RiskifiedClient),
+    connectivity: () => locator.get(CoreTokens.Connectivity),
+  });
   navigation.attach(
     { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
     { name: '/splash' },
   );
-  const appState = locator.get(SessionTokens.AppStateBloc);
   return { device, plugin, navigation, appState };
 }
 
@@ -54,10 +63,21 @@ describe('AppRouter.generateRoute', () => {
     { name: '/authentication', kind: 'noAnimation' },
     { name: '/upgrade', kind: 'ordinary' },
     { name: '/upgrade/details', kind: 'ordinary' },
-  ])('gives $name as a named $kind page and records it', ({ name, kind }) => {
-    const { appState } = setUp();
+  ])('gives $name as a named $kind page, recorded once it is on top', ({ name, kind }) => {
+    const { appState, navigation } = setUp();
     expect(generate(name)).toMatchObject({ type: 'page', name, kind });
+    expect(appState.routePath).toBe('/splash');
+    void navigation.pushNamed(name);
     expect(appState.routePath).toBe(name);
+  });
+
+  it('records the page uncovered by a pop, and makes no page twice', () => {
+    const { appState, navigation, plugin } = setUp();
+    void navigation.pushNamed('/home');
+    void navigation.pushNamed('/upgrade');
+    navigation.pop();
+    expect(appState.routePath).toBe('/home');
+    expect(plugin.calls).toEqual([]);
   });
 
   it.each([
@@ -95,10 +115,17 @@ describe('AppRouter.generateRoute', () => {
 
 describe('AppRouter deep links', () => {
   it('records and keeps a link whole, and shows the page of its path', () => {
-    const { appState } = setUp();
-    expect(generate('/home?tab=1')?.name).toBe('/home');
+    const { appState, navigation } = setUp();
+    openDeepLink('/home?tab=1', { appState, navigation });
+    expect(navigation.topPageName).toBe('/home');
     expect(appState.routePath).toBe('/home?tab=1');
     expect(appState.pendingDeepLink).toBe('/home?tab=1');
+  });
+
+  it('keeps no link for a name without a query', () => {
+    const { appState, navigation } = setUp();
+    openDeepLink('/home', { appState, navigation });
+    expect(appState.pendingDeepLink).toBeUndefined();
   });
 
   it('after start-up returns the signed-in member to home before opening a link', () => {
@@ -107,7 +134,7 @@ describe('AppRouter deep links', () => {
     appState.setIsLoggedIn();
     void navigation.pushNamed('/home');
     void navigation.pushNamed('/upgrade');
-    void navigation.pushNamed('/home?tab=1');
+    openDeepLink('/home?tab=1', { appState, navigation });
     expect(pageNames()).toEqual(['/splash', '/home', '/home']);
   });
 
@@ -117,9 +144,10 @@ describe('AppRouter deep links', () => {
     { link: '/Account/ResetPassword?code=c1', started: true, page: undefined },
     { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined },
   ])('gives $page for $link (start-up finished: $started)', ({ link, started, page }) => {
-    const { appState } = setUp();
+    const { appState, navigation } = setUp();
     if (started) appState.setIsInitialized();
-    expect(generate(link)?.name).toBe(page);
+    openDeepLink(link, { appState, navigation });
+    expect(pageNames().at(-1)).toBe(page);
     expect(appState.pendingDeepLink).toBe(link);
   });
 });
@@ -129,12 +157,12 @@ describe('AppRouter reports to the fraud-screening service', () => {
     name: string,
     options: { online: boolean; portal?: string },
   ): Promise<string[]> {
-    const { device, plugin, appState } = setUp();
+    const { device, plugin, appState, navigation } = setUp();
     device.connection = options.online ? 'wifi' : 'none';
     if (options.portal !== undefined) appState.setMemberRecord({ portalWebsite: options.portal });
     await locator.get(CoreTokens.RiskifiedClient).startBeacon('session');
     plugin.calls.length = 0;
-    generate(name);
+    void navigation.pushNamed(name);
     await new Promise((resolve) => setTimeout(resolve, 0));
     return plugin.calls;
   }

@@ -59,7 +59,7 @@ function setUp(
   locator.registerLazySingleton(CoreTokens.Device, () => new Device(async () => VERSION));
   const appState = locator.get(SessionTokens.AppStateBloc);
   appState.setMemberRecord({ ...member, ...options.record });
-  appState.access = options.access;
+  appState.setAccess(options.access);
   const nav = locator.get(NavigationTokens.NavigationService);
   const [first = '/home', ...rest] = options.pages ?? ['/home'];
   nav.attach({ generateRoute: testPage, unknownRoute: testPage }, { name: first });

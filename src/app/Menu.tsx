@@ -41,9 +41,10 @@ import { SessionTokens } from '../session/tokens';
 import { MenuIcon } from '../ui/MenuIcon';
 import { UrlUtils } from '../util/UrlUtils';
 import { useStream } from '../core/useStream';
+import { Routes } from '../navigation/routes';
 
-const HOME_ROUTE = '/home';
-const LOGIN_ROUTE = '/login';
+const HOME_ROUTE = Routes.home;
+const LOGIN_ROUTE = Routes.login;
 
 /** The accessible name of the header button that closes the menu. */
 export const CLOSE_MENU_LABEL = 'Close navigation menu';
@@ -65,30 +66,30 @@ interface RouteEntry {
 
 const ROUTE_ENTRIES: readonly RouteEntry[] = [
   { route: HOME_ROUTE, caption: (s) => s.menuRewards, Icon: RedeemIcon },
-  { route: '/shoppingCart', caption: (s) => s.menuShoppingCart, Icon: ShoppingCartIcon },
-  { route: '/orderHistory', caption: (s) => s.menuOrderHistory, Icon: ReceiptIcon },
+  { route: Routes.shoppingCart, caption: (s) => s.menuShoppingCart, Icon: ShoppingCartIcon },
+  { route: Routes.orderHistory, caption: (s) => s.menuOrderHistory, Icon: ReceiptIcon },
   {
-    route: '/freeCredits',
+    route: Routes.freeCredits,
     caption: (s) => s.menuFreeCredits,
     Icon: MonetizationOnIcon,
     shown: (appState) => appState.appState.hasFreeCredits,
   },
   {
-    route: '/freeRewardsCategoryFromMenu',
+    route: Routes.freeRewardsCategoryFromMenu,
     caption: (s) => s.menuFreeRewards,
     Icon: StarsIcon,
     shown: (appState) => appState.appState.hasFreeRewards,
   },
   {
-    route: '/changePassword',
+    route: Routes.changePassword,
     caption: (s) => s.changePasswordTitle,
     Icon: LockIcon,
     shown: (appState) => isAccessFlagSet(appState.access, 'method_1'),
   },
-  { route: '/passcodeLock', caption: (s) => s.passcodeLock, Icon: ScreenLockPortraitIcon },
-  { route: '/faq', caption: (s) => s.menuSupport, Icon: CommentIcon },
-  { route: '/privacy', caption: (s) => s.menuPrivacy, Icon: ReportIcon },
-  { route: '/terms', caption: (s) => s.menuTerms, Icon: DescriptionIcon },
+  { route: Routes.passcodeLock, caption: (s) => s.passcodeLock, Icon: ScreenLockPortraitIcon },
+  { route: Routes.faq, caption: (s) => s.menuSupport, Icon: CommentIcon },
+  { route: Routes.privacy, caption: (s) => s.menuPrivacy, Icon: ReportIcon },
+  { route: Routes.terms, caption: (s) => s.menuTerms, Icon: DescriptionIcon },
 ];
 
 interface LinkEntry {

@@ -3,8 +3,9 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
+import { pagesAfterSignIn } from './firstPages';
 
-/** Moves on to the home screen and, over it, to what the member still has to see. */
+/** Moves on from the login screen to home and, over it, to what the member still has to see. */
 export function afterSignIn(): void {
   const appState = locator.get(SessionTokens.AppStateBloc);
   const nav = locator.get(NavigationTokens.NavigationService);
@@ -12,7 +13,10 @@ export function afterSignIn(): void {
     .get(CatalogueTokens.RewardsBloc)
     .getSite()
     .catch((error: unknown) => locator.get(CoreTokens.LoggingClient).error(error));
-  void nav.pushReplacementNamed('/home');
-  if (appState.welcomeMessage !== '') void nav.pushNamed('/welcome');
-  if (appState.appState.termsAndConditionsAccepted === false) void nav.pushNamed('/terms');
+  const [home, ...over] = pagesAfterSignIn({
+    welcomeMessage: appState.welcomeMessage,
+    termsAccepted: appState.appState.termsAndConditionsAccepted,
+  });
+  if (home !== undefined) void nav.pushReplacementNamed(home);
+  for (const page of over) void nav.pushNamed(page);
 }

@@ -31,6 +31,7 @@ import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
+import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
 import { SessionTokens } from '../session/tokens';
 
 /**
@@ -64,8 +65,13 @@ export function setupLocator(
     CoreTokens.Client,
     () =>
       new APIClient({
-        appState: locator.get(SessionTokens.AppStateBloc),
         navigation: locator.get(NavigationTokens.NavigationService),
+        onUnauthorised: () =>
+          void signOutOnUnauthorised({
+            storage: locator.get(CoreTokens.LocalStorage),
+            appState,
+            navigation: locator.get(NavigationTokens.NavigationService),
+          }).catch((error: unknown) => locator.get(CoreTokens.LoggingClient).error(error)),
         storage: locator.get(CoreTokens.LocalStorage),
         device: locator.get(CoreTokens.Device),
         createHttpClient: () => locator.get(CoreTokens.HttpClient),

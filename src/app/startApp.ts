@@ -1,6 +1,9 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { AppLifeCycle } from './AppLifeCycle';
-import { AppRouter, errorRoute, preloadFirstScreens, preloadHome } from './AppRouter';
+import { AppRouter, errorRoute } from './AppRouter';
+import { openDeepLink, takeDeepLink } from './deepLinks';
+import { observeRoutes } from './routeObservers';
+import { preloadFirstScreens, preloadHome } from './screenCode';
 import { locator } from '../core/locator';
 import type { NavigationService } from '../navigation/NavigationService';
 import { AuthTokens } from '../auth/tokens';
@@ -8,8 +11,9 @@ import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
+import { Routes } from '../navigation/routes';
 
-const SPLASH = '/splash';
+const SPLASH = Routes.splash;
 
 /**
  * Whether the system's back action leaves the app: on the login screen, and wherever a pop would
@@ -19,7 +23,7 @@ export function backLeavesApp(navigation: NavigationService): boolean {
   const entries = navigation.current;
   const top = entries.at(-1);
   if (!top || top.route.type === 'dialogue' || top.drawerOpen) return false;
-  if (top.route.name === '/login') return true;
+  if (top.route.name === Routes.login) return true;
   const below = entries.at(-2);
   return below === undefined || (below.route.type === 'page' && below.route.name === SPLASH);
 }
@@ -32,7 +36,15 @@ export function backLeavesApp(navigation: NavigationService): boolean {
 export function startApp(launchRoute: string | undefined): void {
   const navigation = locator.get(NavigationTokens.NavigationService);
   const logging = locator.get(CoreTokens.LoggingClient);
-  navigation.addObserver((top) => logging.setCurrentRouteName(top?.name ?? ''));
+  const appState = locator.get(SessionTokens.AppStateBloc);
+  observeRoutes({
+    navigation,
+    appState,
+    logging,
+    riskified: () => locator.get(CoreTokens.RiskifiedClient),
+    connectivity: () => locator.get(CoreTokens.Connectivity),
+  });
+  if (launchRoute !== undefined) takeDeepLink(launchRoute, { appState, navigation });
   navigation.attach(
     { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
     { name: launchRoute ?? SPLASH },
@@ -41,13 +53,13 @@ export function startApp(launchRoute: string | undefined): void {
     if (backLeavesApp(navigation)) closeApp();
     else navigation.pop();
   });
-  onLinkOpened((name) => void navigation.pushNamed(name));
+  onLinkOpened((name) => openDeepLink(name, { appState, navigation }));
   const lifeCycle = new AppLifeCycle({
     storage: locator.get(CoreTokens.LocalStorage),
     navigation,
     login: locator.get(AuthTokens.LoginBloc),
     rewards: locator.get(CatalogueTokens.RewardsBloc),
-    appState: locator.get(SessionTokens.AppStateBloc),
+    appState,
     access: locator.get(AuthTokens.AccessBloc),
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),

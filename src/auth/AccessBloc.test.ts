@@ -43,7 +43,7 @@ describe('AccessBloc.getAccess', () => {
         http.get(ACCESS, () => HttpResponse.json({ method_2: true, upgrade: true }, { status })),
       );
       const { bloc, appState, published } = makeBloc();
-      appState.access = { upgrade: false };
+      appState.setAccess({ upgrade: false });
 
       expect(await bloc.getAccess()).toBe(true);
       expect(appState.access).toEqual({ method_2: true, upgrade: true });
@@ -63,7 +63,7 @@ describe('AccessBloc.getAccess', () => {
     server.use(http.get(ACCESS, () => new HttpResponse(null, { status: 200 })));
     const { bloc, appState, published } = makeBloc();
     const earlier = { method_1: true };
-    appState.access = earlier;
+    appState.setAccess(earlier);
 
     expect(await bloc.getAccess()).toBe(false);
     expect(appState.access).toBe(earlier);

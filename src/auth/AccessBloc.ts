@@ -26,7 +26,7 @@ export class AccessBloc {
     const result = await this.deps.repository.access();
     this.accessSubject.next(responseOf(result));
     if (!result.isSuccess) return false;
-    this.deps.appState.access = result.data;
+    this.deps.appState.setAccess(result.data);
     return true;
   }
 }

@@ -28,7 +28,7 @@ let onSignedIn = vi.fn<() => void>();
 
 function openLogin(access?: AccessModel): NavigationService {
   setUpTestLocator();
-  locator.get(SessionTokens.AppStateBloc).access = access;
+  locator.get(SessionTokens.AppStateBloc).setAccess(access);
   onSignedIn = vi.fn<() => void>();
   const { nav } = attachTestNavigator({
     first: '/login',

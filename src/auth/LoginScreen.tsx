@@ -33,6 +33,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { SocialSignInButton, type SocialProvider } from './SocialSignInButton';
 import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
+import { Routes } from '../navigation/routes';
 
 /** The accessible name of the cover shown while a sign-in runs. */
 export const SIGNING_IN_LABEL = 'Signing in';
@@ -95,7 +96,7 @@ function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): voi
 }
 
 function openForgotPassword(): void {
-  void locator.get(NavigationTokens.NavigationService).pushNamed('/login/forgotPassword');
+  void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.forgotPassword);
 }
 
 function useKeyboardHeight(): number {

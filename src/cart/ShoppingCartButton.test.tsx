@@ -1,7 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithTheme } from '../test/renderWithTheme';
-import type { ShoppingCartModelValue } from '../session/AppStateBloc';
+import type { ShoppingCartModelValue } from '../session/AppState';
 import { locator } from '../core/locator';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator } from '../test/testLocator';

@@ -3,11 +3,12 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import { useStream } from '../core/useStream';
 import { locator } from '../core/locator';
-import type { ShoppingCartModelValue } from '../session/AppStateBloc';
+import type { ShoppingCartModelValue } from '../session/AppState';
 import { inks } from '../ui/theme/colours';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
+import { Routes } from '../navigation/routes';
 
 const BADGE_MIN_SIZE = 12;
 
@@ -24,7 +25,7 @@ export function ShoppingCartButton() {
   const count = cartCount(cart);
   const icon = <ShoppingCartIcon sx={{ color: 'common.white' }} />;
   const open = () =>
-    void locator.get(NavigationTokens.NavigationService).pushNamed('/shoppingCart');
+    void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.shoppingCart);
   return (
     <IconButton aria-label={locator.get(CoreTokens.S).menuShoppingCart} onClick={open}>
       {count > 0 ? (

@@ -7,6 +7,7 @@ import { locator } from '../core/locator';
 import { inks } from '../ui/theme/colours';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
+import { Routes } from '../navigation/routes';
 
 export interface CategoryGridCellProps {
   readonly node: SiteNode;
@@ -23,9 +24,9 @@ function openNode(node: SiteNode, onNotFound: () => void): void {
   const children = node.children?.values ?? [];
   const categoryId = node.category?.categoryId;
   if (children.length > 0) {
-    void nav.pushNamed('/categories', { arguments: { title, nodes: children } });
+    void nav.pushNamed(Routes.categories, { arguments: { title, nodes: children } });
   } else if (node.category) {
-    void nav.pushNamed('/category', { arguments: { title, categoryId } });
+    void nav.pushNamed(Routes.category, { arguments: { title, categoryId } });
   } else {
     onNotFound();
   }

@@ -10,6 +10,7 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { AvailabilityStatus } from './AvailabilityStatus';
+import { Routes } from '../navigation/routes';
 
 export interface FreeRewardGridCellProps {
   readonly reward: FreeRewardModel;
@@ -46,7 +47,7 @@ export function FreeRewardGridCell({ reward }: FreeRewardGridCellProps) {
   const stockId = item?.stockItemId;
   const canOpen = !status.redeemed && stockId !== undefined;
   const open = () =>
-    void locator.get(NavigationTokens.NavigationService).pushNamed('/stockItem', {
+    void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.stockItem, {
       arguments: { title: name, stockId, freeReward: reward },
     });
   return (

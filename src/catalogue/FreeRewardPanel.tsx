@@ -11,6 +11,7 @@ import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { FreeRewardGridCell } from './FreeRewardGridCell';
 import type { RewardsBloc } from './RewardsBloc';
+import { Routes } from '../navigation/routes';
 
 export interface FreeRewardPanelProps {
   /** The screen's store, which also orders the rewards. */
@@ -71,7 +72,7 @@ function LoadingRing() {
 function Strip({ rewards }: { readonly rewards: readonly FreeRewardModel[] }) {
   const s = locator.get(CoreTokens.S);
   const viewAll = () =>
-    void locator.get(NavigationTokens.NavigationService).pushNamed('/freeRewardsCategory');
+    void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.freeRewardsCategory);
   return (
     <Box component="section" aria-label={s.categoriesFreeRewardsTitle}>
       <Box

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { throwError } from 'rxjs';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { ApiResponse } from '../network/ApiResponse';
+import type { SiteNode } from '../records/CatalogueRecords';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { AppStateBloc, type SiteCategories } from '../session/AppStateBloc';
 import { HomeScreen } from './HomeScreen';
@@ -46,7 +47,7 @@ function expectLoadingPage() {
 describe('HomeScreen', () => {
   it.each([
     { state: 'before the site tree is published', response: undefined },
-    { state: 'while it loads', response: ApiResponse.loading<readonly unknown[]>() },
+    { state: 'while it loads', response: ApiResponse.loading<readonly SiteNode[]>() },
   ])('shows the loading page $state', async ({ response }) => {
     renderWithTheme(<HomeScreen />);
     if (response) await publish(response);

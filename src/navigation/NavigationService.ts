@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { ClientNavigation } from '../network/APIClient';
+import type { ArgumentsFor } from './routes';
 
 /**
  * How a page enters: an ordinary page slides in from the side and has a back action; a full-screen
@@ -40,10 +41,15 @@ export interface StackEntry {
   readonly key: number;
   readonly route: Route;
   readonly drawerOpen: boolean;
+  /** The name the page was asked for, a link's query included; dialogues have none. */
+  readonly requestedName?: string;
 }
 
-/** Told after every change of the stack, with the page now on top. */
-export type NavigationObserver = (top: PageRoute | undefined) => void;
+/** Told after every change of the stack, with the page now on top and the name it was asked by. */
+export type NavigationObserver = (top: PageRoute | undefined, requestedName?: string) => void;
+
+/** Told each time a page is made from a name: pushed, put in another's place, or the first. */
+export type RouteListener = (settings: RouteSettings) => void;
 
 interface Attachment {
   readonly generateRoute: RouteGenerator;
@@ -66,6 +72,7 @@ export class NavigationService implements ClientNavigation {
   private nextKey = 1;
   private readonly stackSubject = new BehaviorSubject<readonly StackEntry[]>([]);
   private readonly observers = new Set<NavigationObserver>();
+  private readonly routeListeners = new Set<RouteListener>();
 
   /** The stack, bottom first; it replays the current stack to a new listener. */
   readonly stack: Observable<readonly StackEntry[]> = this.stackSubject.asObservable();
@@ -77,7 +84,7 @@ export class NavigationService implements ClientNavigation {
   /** Mounts the navigator with its first page; the route table then serves every push. */
   attach(attachment: Attachment, initialRoute: RouteSettings): void {
     this.attachment = attachment;
-    this.entries = [this.entryOf(this.pageFor(initialRoute), () => undefined)];
+    this.entries = [this.entryOf(this.pageFor(initialRoute), () => undefined, initialRoute.name)];
     this.publish();
   }
 
@@ -93,6 +100,12 @@ export class NavigationService implements ClientNavigation {
     return () => void this.observers.delete(observer);
   }
 
+  /** Returns the way to stop listening. */
+  addRouteListener(listener: RouteListener): () => void {
+    this.routeListeners.add(listener);
+    return () => void this.routeListeners.delete(listener);
+  }
+
   /** The pages and dialogues now on the stack, bottom first. */
   get current(): readonly StackEntry[] {
     return this.entries;
@@ -105,25 +118,25 @@ export class NavigationService implements ClientNavigation {
   }
 
   /** Pushes the named page; completes with the value it is popped with. */
-  pushNamed<T = unknown>(
-    name: string,
-    options: { arguments?: unknown } = {},
+  pushNamed<T = unknown, N extends string = string>(
+    name: N,
+    options: { arguments?: ArgumentsFor<N> } = {},
   ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
     const route = this.pageFor({ name, arguments: options.arguments });
-    return this.push<T>(route);
+    return this.push<T>(route, name);
   }
 
   /** Replaces the entry on top with the named page; the replaced one completes with `result`. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    options: { arguments?: unknown; result?: unknown } = {},
+  pushReplacementNamed<T = unknown, N extends string = string>(
+    name: N,
+    options: { arguments?: ArgumentsFor<N>; result?: unknown } = {},
   ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
     const route = this.pageFor({ name, arguments: options.arguments });
     const replaced = this.entries.length > 0 ? this.removeTop() : undefined;
     replaced?.complete(options.result);
-    return this.push<T>(route);
+    return this.push<T>(route, name);
   }
 
   /** Opens a dialogue over the page on top; completes with the value it is popped with. */
@@ -196,18 +209,25 @@ export class NavigationService implements ClientNavigation {
 
   private pageFor(settings: RouteSettings): PageRoute {
     const attachment = this.attachment as Attachment; // callers checked it
-    return attachment.generateRoute(settings) ?? attachment.unknownRoute(settings);
+    const page = attachment.generateRoute(settings) ?? attachment.unknownRoute(settings);
+    for (const listener of this.routeListeners) listener(settings);
+    return page;
   }
 
-  private push<T>(route: Route): Promise<T | undefined> {
+  private push<T>(route: Route, requestedName?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entryOf(route, resolve as (result: unknown) => void)];
+      const complete = resolve as (result: unknown) => void;
+      this.entries = [...this.entries, this.entryOf(route, complete, requestedName)];
       this.publish();
     });
   }
 
-  private entryOf(route: Route, complete: (result: unknown) => void): LiveEntry {
-    return { key: this.nextKey++, route, drawerOpen: false, complete };
+  private entryOf(
+    route: Route,
+    complete: (result: unknown) => void,
+    requestedName?: string,
+  ): LiveEntry {
+    return { key: this.nextKey++, route, drawerOpen: false, complete, requestedName };
   }
 
   private removeTop(): LiveEntry | undefined {
@@ -222,8 +242,8 @@ export class NavigationService implements ClientNavigation {
 
   private publish(): void {
     this.stackSubject.next(this.entries);
-    const top = this.topPage()?.route;
-    const page = top?.type === 'page' ? top : undefined;
-    for (const observer of this.observers) observer(page);
+    const entry = this.topPage();
+    const page = entry?.route.type === 'page' ? entry.route : undefined;
+    for (const observer of this.observers) observer(page, entry?.requestedName);
   }
 }

@@ -6,7 +6,6 @@ import {
   APIClient,
   type APIClientDependencies,
   type BotProtectionHandlerFactory,
-  type ClientAppState,
   type ClientNavigation,
 } from './APIClient';
 import { ClientError } from './Client';
@@ -21,38 +20,19 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-/** The application state as far as the client sees it, recording what the sign-out did. */
-class RecordingAppState implements ClientAppState {
-  cleared = 0;
-  constructor(public routePath: string) {}
-  setRoutePath(path: string) {
-    this.routePath = path;
-  }
-  clear() {
-    this.cleared += 1;
-  }
-}
-
 class RecordingNavigation implements ClientNavigation {
-  readonly calls: string[] = [];
   constructor(public hasNavigator = true) {}
-  popToRoot() {
-    this.calls.push('popToRoot');
-  }
-  async pushNamed(name: string) {
-    this.calls.push(`push ${name}`);
-  }
 }
 
 let databases = 0;
 function makeClient(overrides: Partial<APIClientDependencies> = {}) {
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`api-client-${++databases}`));
-  const appState = new RecordingAppState('/home');
   const navigation = new RecordingNavigation();
+  const onUnauthorised = vi.fn<() => void>();
   const createHttpClient = vi.fn(() => axios.create());
   const deps: APIClientDependencies = {
-    appState,
     navigation,
+    onUnauthorised,
     storage,
     device: { deviceInfo: async () => ({ androidVersion: '1.4.2' }) },
     createHttpClient,
@@ -60,7 +40,7 @@ function makeClient(overrides: Partial<APIClientDependencies> = {}) {
     clientId: CLIENT_ID,
     ...overrides,
   };
-  return { client: new APIClient(deps), storage, appState, navigation, createHttpClient };
+  return { client: new APIClient(deps), storage, onUnauthorised, createHttpClient };
 }
 
 /** Answers `path` with the request's headers, so a test can read what was sent. */
@@ -70,11 +50,6 @@ function echoHeaders(path: string) {
       HttpResponse.json(Object.fromEntries(request.headers.entries())),
     ),
   );
-}
-
-/** The sign-out runs beside the caller: give it time to do what it would do. */
-function signOutSettled() {
-  return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('APIClient headers', () => {
@@ -212,48 +187,31 @@ describe('APIClient statuses', () => {
     expect(followed).not.toHaveBeenCalled();
   });
 
-  it('turns a 401 into an error and signs the member out', async () => {
-    server.use(http.get(`${API}/api/v1/WhoAmI`, () => new HttpResponse(null, { status: 401 })));
-    const { client, storage, appState, navigation } = makeClient();
+  it.each([
+    ['GET', '/api/v1/WhoAmI'],
+    ['POST', '/auth'],
+  ])('turns a 401 to %s into an error and tells the session side once', async (method, path) => {
+    server.use(http.all(`${API}${path}`, () => new HttpResponse(null, { status: 401 })));
+    const { client, storage, onUnauthorised } = makeClient();
     await storage.set(StorageKeys.token, 'expired');
-    await storage.set(StorageKeys.passcode, '1234');
 
-    const error = await client.get('/api/v1/WhoAmI').catch((caught: unknown) => caught);
+    const sent =
+      method === 'GET' ? client.get(path) : client.post('application/x-www-form-urlencoded', path);
+    const error = await sent.catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ClientError);
     expect((error as ClientError).response?.status).toBe(401);
     expect((error as ClientError).errorMessage).toBeUndefined();
-
-    await vi.waitFor(() => expect(navigation.calls).toEqual(['popToRoot', 'push /login']));
-    expect(await storage.containsKey(StorageKeys.token)).toBe(false);
-    expect(await storage.containsKey(StorageKeys.passcode)).toBe(false);
-    expect(appState.cleared).toBe(1);
-    expect(appState.routePath).toBe('/login');
+    expect(onUnauthorised).toHaveBeenCalledTimes(1);
+    // Signing out is the session side's job: the client itself keeps the stored values.
+    expect(await storage.get(StorageKeys.token)).toBe('expired');
   });
 
-  it('clears a 401 on the login screen without pushing another login screen', async () => {
-    server.use(http.post(`${API}/auth`, () => new HttpResponse(null, { status: 401 })));
-    const appState = new RecordingAppState('/login');
-    const { client, storage, navigation } = makeClient({ appState });
-    await storage.set(StorageKeys.sessionId, 'session');
-    await expect(client.post('application/x-www-form-urlencoded', '/auth')).rejects.toBeInstanceOf(
-      ClientError,
-    );
-    await vi.waitFor(() => expect(appState.cleared).toBe(1));
-    await signOutSettled();
-    expect(await storage.containsKey(StorageKeys.sessionId)).toBe(false);
-    expect(navigation.calls).toEqual([]);
-  });
-
-  it('turns a 403 into an error without signing out', async () => {
+  it('turns a 403 into an error without telling the session side', async () => {
     server.use(http.get(`${API}/api/v1/Site`, () => new HttpResponse(null, { status: 403 })));
-    const { client, storage, appState, navigation } = makeClient();
-    await storage.set(StorageKeys.token, 'valid');
+    const { client, onUnauthorised } = makeClient();
     const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
     expect((error as ClientError).response?.status).toBe(403);
-    await signOutSettled();
-    expect(await storage.get(StorageKeys.token)).toBe('valid');
-    expect(appState.cleared).toBe(0);
-    expect(navigation.calls).toEqual([]);
+    expect(onUnauthorised).not.toHaveBeenCalled();
   });
 
   it('reports a dropped connection as an error with the transport’s message', async () => {

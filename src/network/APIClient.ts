@@ -18,19 +18,10 @@ import {
 } from './Client';
 import { type LocalStorage, StorageKeys } from './LocalStorage';
 
-/** What the client needs of the application state to sign the member out after a 401. */
-export interface ClientAppState {
-  readonly routePath: string;
-  setRoutePath(path: string): void;
-  clear(): void;
-}
-
 /** What the client needs of the navigator. */
 export interface ClientNavigation {
   /** Whether a navigator is mounted now, in which a challenge page could be shown. */
   readonly hasNavigator: boolean;
-  popToRoot(): void;
-  pushNamed(name: string): Promise<unknown>;
 }
 
 /** The error hook of the bot-protection service: it may answer a challenge by retrying. */
@@ -43,8 +34,12 @@ export type BotProtectionHandlerFactory = (options: {
 }) => BotProtectionHandler;
 
 export interface APIClientDependencies {
-  readonly appState: ClientAppState;
   readonly navigation: ClientNavigation;
+  /**
+   * Told when an answer says the session is no longer valid (401), beside the caller's own
+   * handling of the error; the session side signs the member out.
+   */
+  readonly onUnauthorised?: () => void;
   readonly storage: LocalStorage;
   readonly device: { deviceInfo(): Promise<{ readonly androidVersion: string }> };
   /** A new HTTP client instance with the platform defaults. */
@@ -58,7 +53,6 @@ export interface APIClientDependencies {
   };
 }
 
-const LOGIN_ROUTE = '/login';
 const TIMEOUT_MS = 35_000;
 
 type RequestOptions = { data?: string; params?: QueryParameters; responseType: BodyType };
@@ -173,22 +167,8 @@ export class APIClient implements Client {
   }
 
   private onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.response?.status === 401) {
-      // Runs beside the caller's own handling of the error; nobody waits for it.
-      void this.signOut();
-    }
+    if (error instanceof AxiosError && error.response?.status === 401) this.deps.onUnauthorised?.();
     return Promise.reject(error);
-  }
-
-  private async signOut(): Promise<void> {
-    const { storage, appState, navigation } = this.deps;
-    await storage.deleteAll();
-    appState.clear();
-    if (appState.routePath !== LOGIN_ROUTE) {
-      appState.setRoutePath(LOGIN_ROUTE);
-      navigation.popToRoot();
-      void navigation.pushNamed(LOGIN_ROUTE);
-    }
   }
 }
 

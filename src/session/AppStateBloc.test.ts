@@ -125,10 +125,10 @@ describe('AppStateBloc setters', () => {
 });
 
 describe('AppStateBloc shopping cart', () => {
-  it('refuses the latest cart and the credits before anything was published', () => {
+  it('gives no cart and no credits before anything was published', () => {
     const bloc = new AppStateBloc();
-    expect(() => bloc.getShoppingCartModelLatestValue()).toThrow();
-    expect(() => bloc.freeCredits).toThrow();
+    expect(bloc.getShoppingCartModelLatestValue()).toBeUndefined();
+    expect(bloc.freeCreditsFormatted).toBe('0.00');
   });
 
   it.each<[string, { activeCredits?: number } | undefined, number, string]>([
@@ -166,10 +166,10 @@ describe('AppStateBloc.clear', () => {
     bloc.setRoutePath('/cart');
     bloc.setShoppingCart({ activeCredits: 4 });
     bloc.setSiteCategories(ApiResponse.completed([]));
-    bloc.access = access;
-    bloc.support = support;
+    bloc.setAccess(access);
+    bloc.setSupport(support);
     bloc.setIsInitialized();
-    bloc.pendingDeepLink = '/product?id=3';
+    bloc.setPendingDeepLink('/product?id=3');
 
     bloc.clear();
 

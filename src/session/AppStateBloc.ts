@@ -1,76 +1,48 @@
-import { asapScheduler, type Observable, observeOn, ReplaySubject } from 'rxjs';
+import {
+  asapScheduler,
+  BehaviorSubject,
+  distinctUntilChanged,
+  type Observable,
+  observeOn,
+  ReplaySubject,
+} from 'rxjs';
 import type { ApiResponse } from '../network/ApiResponse';
-import type { ClientAppState } from '../network/APIClient';
 import { isLinkOfType, type WebLinkModel, WebsiteLinkType } from '../records/CommonRecords';
+import type { SiteNode } from '../records/CatalogueRecords';
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
 import { NumericUtils } from '../util/NumericUtils';
+import {
+  type AppState,
+  type BraintreePaymentDetailsValue,
+  type Change,
+  Changes,
+  type CheckoutFreeRewardRequestValue,
+  initialSharedState,
+  type PaymentRequestValue,
+  type SharedState,
+  type ShoppingCartModelValue,
+  type SupportModelValue,
+} from './AppState';
 
-// The records of the category tree, the cart, the checkout and support are declared by the
-// catalogue, cart and support features; these aliases stand in for them and name the one field
-// this store reads. Each alias gives way to its record (`SiteNode`, `ShoppingCartModel`, ...).
-
-/** One `SiteNode` of the site's category tree. */
-export type SiteNodeValue = unknown;
-/** A `ShoppingCartModel`: the cart answer; its free credits and its lines' quantities are read. */
-export type ShoppingCartModelValue = {
-  readonly activeCredits?: number;
-  readonly shoppingCart?: {
-    readonly shoppingCartItems?: { readonly values?: readonly { readonly quantity: number }[] };
-  };
-};
-/** A `BraintreePaymentDetailsModel`: the card-payment result. */
-export type BraintreePaymentDetailsValue = unknown;
-/** A `PaymentRequestModel`: the payment being prepared. */
-export type PaymentRequestValue = {
-  readonly braintreePaymentDetails?: BraintreePaymentDetailsValue;
-};
-/** A `CheckoutFreeRewardRequestModel`: the free-reward checkout being prepared. */
-export type CheckoutFreeRewardRequestValue = unknown;
-/** A `SupportModel`: the FAQ page and enquiry types. */
-export type SupportModelValue = unknown;
-
-export type SiteCategories = ApiResponse<readonly SiteNodeValue[]>;
-
-const HOME_ROUTE = '/home';
-
-/** The session's shared facts; replaced by a fresh one on sign-out. */
-export class AppState {
-  /** The route last generated, or the login route after a forced sign-out. */
-  routePath = HOME_ROUTE;
-  isLoggedIn = false;
-  privacyPolicyUrl?: string;
-  /** Never the empty text. */
-  paymentProcessingMessage?: string;
-  /** Never the empty text. */
-  paymentProcessingSymbol?: string;
-  userCheckOutWarning?: string;
-  termsAndConditionsAccepted?: boolean = false;
-  hasFreeRewards = false;
-  hasFreeCredits = false;
-  memberRecord?: MemberRecordModel;
-  paymentDetails?: PaymentRequestValue;
-  checkoutFreeRewardDetails?: CheckoutFreeRewardRequestValue;
-}
+export type SiteCategories = ApiResponse<readonly SiteNode[]>;
 
 /**
  * The one store that every other store shares: the signed-in member and what derives from it, the
- * records loaded once per process, and the category tree and cart as observables. Listeners of the
- * observables are told asynchronously, in publishing order, and a new listener gets the latest value.
+ * records loaded once per process, and the category tree and cart as observables.
+ *
+ * Its state is one immutable value (`state`), replaced by a pure change on every write, so a
+ * screen that observes it redraws whenever it changes; the getters read the latest value. The site
+ * tree and the cart tell their listeners asynchronously, in publishing order, and a new listener
+ * gets the latest value.
  */
-export class AppStateBloc implements ClientAppState {
-  private state = new AppState();
-  /** The access record; it outlives sign-out, so the sign-in methods stay those of the start. */
-  access?: AccessModel;
-  /** The support record, cached for the whole process. */
-  support?: SupportModelValue;
-  isInitialized = false;
-  /** The path and query of a route to open once start-up has finished. */
-  pendingDeepLink?: string;
-
+export class AppStateBloc {
+  private readonly stateSubject = new BehaviorSubject<SharedState>(initialSharedState);
   private readonly siteCategoriesSubject = new ReplaySubject<SiteCategories | undefined>(1);
   private readonly shoppingCartSubject = new ReplaySubject<ShoppingCartModelValue | undefined>(1);
-  /** Boxed so that a published "nothing" can be told from "nothing published yet". */
-  private latestCart?: { readonly value: ShoppingCartModelValue | undefined };
+  private latestCart: ShoppingCartModelValue | undefined;
+
+  /** The shared state; it gives the latest value to a new listener at once. */
+  readonly state: Observable<SharedState> = this.stateSubject.pipe(distinctUntilChanged());
 
   readonly siteCategories: Observable<SiteCategories | undefined> = this.siteCategoriesSubject.pipe(
     observeOn(asapScheduler),
@@ -78,84 +50,104 @@ export class AppStateBloc implements ClientAppState {
   readonly shoppingCart: Observable<ShoppingCartModelValue | undefined> =
     this.shoppingCartSubject.pipe(observeOn(asapScheduler));
 
-  /** The current state; other stores and screens read and write its fields directly. */
+  /** The whole shared state now. */
+  get value(): SharedState {
+    return this.stateSubject.value;
+  }
+
+  /** The session's facts now. */
   get appState(): AppState {
-    return this.state;
+    return this.value.appState;
+  }
+
+  get access(): AccessModel | undefined {
+    return this.value.access;
+  }
+
+  get support(): SupportModelValue | undefined {
+    return this.value.support;
+  }
+
+  get isInitialized(): boolean {
+    return this.value.isInitialized;
+  }
+
+  get pendingDeepLink(): string | undefined {
+    return this.value.pendingDeepLink;
   }
 
   get routePath(): string {
-    return this.state.routePath;
+    return this.appState.routePath;
   }
 
   setRoutePath(path: string): void {
-    this.state.routePath = path;
+    this.apply(Changes.routePath(path));
   }
 
   /** Only `clear` signs the member out again. */
   setIsLoggedIn(): void {
-    this.state.isLoggedIn = true;
+    this.apply(Changes.loggedIn());
   }
 
   setIsInitialized(): void {
-    this.isInitialized = true;
+    this.apply(Changes.initialized());
+  }
+
+  setAccess(access: AccessModel | undefined): void {
+    this.apply(Changes.access(access));
+  }
+
+  setSupport(support: SupportModelValue | undefined): void {
+    this.apply(Changes.support(support));
+  }
+
+  setPendingDeepLink(name: string | undefined): void {
+    this.apply(Changes.pendingDeepLink(name));
   }
 
   /** Takes the member record and, when there is one, the session facts it carries. */
   setMemberRecord(record: MemberRecordModel | undefined): void {
-    this.state.memberRecord = record;
-    if (!record) return;
-    this.state.termsAndConditionsAccepted = record.termsAndConditionsAccepted;
-    this.state.privacyPolicyUrl = record.privacyPolicyUrl;
-    this.state.hasFreeCredits = record.hasCredits ?? false;
-    this.state.hasFreeRewards = record.hasRewards ?? false;
-    this.state.userCheckOutWarning = record.userCheckOutWarning;
-    this.setPaymentProcessingMessage(record.paymentProcessingMessage);
-    this.setPaymentProcessingSymbol(record.paymentProcessingSymbol);
+    this.apply(Changes.memberRecord(record));
   }
 
   setTermsAndConditionsAccepted(value: boolean | undefined): void {
-    this.state.termsAndConditionsAccepted = value;
+    this.apply(Changes.termsAndConditionsAccepted(value));
   }
 
   setPrivacyPolicy(url: string | undefined): void {
-    this.state.privacyPolicyUrl = url;
+    this.apply(Changes.privacyPolicy(url));
   }
 
   setHasFreeCredits(value: boolean): void {
-    this.state.hasFreeCredits = value;
+    this.apply(Changes.hasFreeCredits(value));
   }
 
   setHasFreeRewards(value: boolean): void {
-    this.state.hasFreeRewards = value;
+    this.apply(Changes.hasFreeRewards(value));
   }
 
   setUserCheckOutWarning(text: string | undefined): void {
-    this.state.userCheckOutWarning = text;
+    this.apply(Changes.userCheckOutWarning(text));
   }
 
-  /** An empty text means no note, so it is kept as absent. */
   setPaymentProcessingMessage(text: string | undefined): void {
-    this.state.paymentProcessingMessage = text || undefined;
+    this.apply(Changes.paymentProcessingMessage(text));
   }
 
-  /** An empty text means no symbol, so it is kept as absent. */
   setPaymentProcessingSymbol(text: string | undefined): void {
-    this.state.paymentProcessingSymbol = text || undefined;
+    this.apply(Changes.paymentProcessingSymbol(text));
   }
 
   setPaymentDetails(request: PaymentRequestValue | undefined): void {
-    this.state.paymentDetails = request;
+    this.apply(Changes.paymentDetails(request));
   }
 
-  /** Adds the card-payment result to the payment being prepared; without one there is nothing to add to. */
   setPaymentBraintreeDetails(details: BraintreePaymentDetailsValue): void {
-    const payment = this.state.paymentDetails;
-    if (!payment) return;
-    this.state.paymentDetails = { ...payment, braintreePaymentDetails: details };
+    this.apply(Changes.paymentBraintreeDetails(details));
   }
 
   setCheckoutFreeRewardDetails(request: CheckoutFreeRewardRequestValue | undefined): void {
-    this.state.checkoutFreeRewardDetails = request;
+    this.apply(Changes.checkoutFreeRewardDetails(request));
   }
 
   setSiteCategories(response: SiteCategories | undefined): void {
@@ -163,7 +155,7 @@ export class AppStateBloc implements ClientAppState {
   }
 
   setShoppingCart(cart: ShoppingCartModelValue | undefined): void {
-    this.latestCart = { value: cart };
+    this.latestCart = cart;
     this.shoppingCartSubject.next(cart);
   }
 
@@ -171,46 +163,42 @@ export class AppStateBloc implements ClientAppState {
     this.setShoppingCart(undefined);
   }
 
-  /** The latest published cart, or nothing; reading it before anything was published is an error. */
+  /** The latest published cart; nothing before the first cart has arrived. */
   getShoppingCartModelLatestValue(): ShoppingCartModelValue | undefined {
-    if (!this.latestCart) throw new Error('No shopping cart has been published yet');
-    return this.latestCart.value;
+    return this.latestCart;
   }
 
   /** Signs the session out of the store; the records loaded once per process stay. */
   clear(): void {
-    this.state = new AppState();
+    this.apply(Changes.cleared());
     this.setSiteCategories(undefined);
     this.clearShoppingCart();
   }
 
   get fullName(): string {
-    const record = this.state.memberRecord;
-    if (!record) return '';
-    const first = record.firstName ?? '';
-    return record.lastName === undefined ? first : `${first} ${record.lastName}`;
+    return fullNameOf(this.appState);
   }
 
   get email(): string {
-    return this.state.memberRecord?.email ?? '';
+    return this.appState.memberRecord?.email ?? '';
   }
 
   get welcomeMessage(): string {
-    return this.state.memberRecord?.welcomeMessage ?? '';
+    return this.appState.memberRecord?.welcomeMessage ?? '';
   }
 
   /** A member who has not accepted the terms yet sees the first-login terms, when there are any. */
   get termsAndConditions(): string {
-    const record = this.state.memberRecord;
+    const record = this.appState.memberRecord;
     if (!record) return '';
     const firstLogin = record.firstLoginTermsAndConditions;
     if (firstLogin !== undefined && record.termsAndConditionsAccepted !== true) return firstLogin;
     return record.termsAndConditions ?? '';
   }
 
-  /** The free credits of the latest cart, in dollars; like the cart itself, readable once published. */
+  /** The free credits of the latest cart, in dollars; 0 before a cart has arrived. */
   get freeCredits(): number {
-    return NumericUtils.roundDouble(this.getShoppingCartModelLatestValue()?.activeCredits ?? 0);
+    return freeCreditsOf(this.latestCart);
   }
 
   get freeCreditsFormatted(): string {
@@ -219,8 +207,28 @@ export class AppStateBloc implements ClientAppState {
 
   /** The member's first link of the type; the account link is never offered from here. */
   getWebsiteLink(type: WebsiteLinkType): WebLinkModel | undefined {
-    if (type === WebsiteLinkType.myAccount) return undefined;
-    const links = this.state.memberRecord?.websiteLinks?.values;
-    return links?.find((link) => isLinkOfType(link, type));
+    return websiteLinkOf(this.appState, type);
   }
+
+  private apply(change: Change): void {
+    this.stateSubject.next(change(this.stateSubject.value));
+  }
+}
+
+/** The member's first name, and the last name after one space when there is one. */
+export function fullNameOf(appState: AppState): string {
+  const record = appState.memberRecord;
+  if (!record) return '';
+  const first = record.firstName ?? '';
+  return record.lastName === undefined ? first : `${first} ${record.lastName}`;
+}
+
+export function freeCreditsOf(cart: ShoppingCartModelValue | undefined): number {
+  return NumericUtils.roundDouble(cart?.activeCredits ?? 0);
+}
+
+export function websiteLinkOf(appState: AppState, type: WebsiteLinkType): WebLinkModel | undefined {
+  if (type === WebsiteLinkType.myAccount) return undefined;
+  const links = appState.memberRecord?.websiteLinks?.values;
+  return links?.find((link) => isLinkOfType(link, type));
 }

@@ -21,7 +21,7 @@ const SCREENS: Readonly<Record<string, () => ReactNode>> = {
 
 function open(route: string, access: AccessModel | undefined) {
   setUpTestLocator();
-  locator.get(SessionTokens.AppStateBloc).access = access;
+  locator.get(SessionTokens.AppStateBloc).setAccess(access);
   const { nav } = attachTestNavigator({ first: route, screens: SCREENS });
   renderWithTheme(<Navigator service={nav} />);
   // The browser is the device here: every address the app opens outside goes through it.

@@ -11,6 +11,7 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
+import { Routes } from '../navigation/routes';
 
 /**
  * Opens the store page of the new version. Nobody can act on a failure here, so it only goes to
@@ -25,7 +26,7 @@ export function openUpgradeAddress(access: AccessModel): void {
 function UpgradeActions({ access }: { readonly access: AccessModel }) {
   const s = locator.get(CoreTokens.S);
   const showDetails = () =>
-    void locator.get(NavigationTokens.NavigationService).pushNamed('/upgrade/details');
+    void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.upgradeDetails);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 3 }}>
       <Button variant="text" onClick={showDetails} sx={{ color: 'primary.contrastText' }}>

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
-import { APIClient, type ClientAppState, type ClientNavigation } from '../network/APIClient';
+import { APIClient, type ClientNavigation } from '../network/APIClient';
 import { SecureStorage } from '../network/SecureStorage';
 
 /** The API origin that tests answer with MSW. */
@@ -15,23 +15,8 @@ let databases = 0;
  */
 export function testApiClient() {
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-api-client-${++databases}`));
-  let routePath = '/home';
-  const appState: ClientAppState = {
-    get routePath() {
-      return routePath;
-    },
-    setRoutePath(path) {
-      routePath = path;
-    },
-    clear() {},
-  };
-  const navigation: ClientNavigation = {
-    hasNavigator: false,
-    popToRoot() {},
-    pushNamed: async () => undefined,
-  };
+  const navigation: ClientNavigation = { hasNavigator: false };
   const client = new APIClient({
-    appState,
     navigation,
     storage,
     device: { deviceInfo: async () => ({ androidVersion: '1.4.2' }) },

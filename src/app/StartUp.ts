@@ -1,0 +1,120 @@
+import type { AccessBloc } from '../auth/AccessBloc';
+import type { LoginBloc } from '../auth/LoginBloc';
+import type { RewardsBloc } from '../catalogue/RewardsBloc';
+import type { NavigationService } from '../navigation/NavigationService';
+import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
+import type { LoggingClient } from '../network/LoggingClient';
+import type { RiskifiedClient } from '../network/RiskifiedClient';
+import type { Connectivity } from '../platform/Connectivity';
+import type { AppStateBloc } from '../session/AppStateBloc';
+import { type FirstPages, firstPagesOf, type StartFacts } from './firstPages';
+
+export interface StartUpDependencies {
+  readonly storage: LocalStorage;
+  readonly navigation: NavigationService;
+  readonly login: LoginBloc;
+  readonly rewards: RewardsBloc;
+  readonly appState: AppStateBloc;
+  readonly access: AccessBloc;
+  readonly connectivity: Connectivity;
+  readonly riskified: Pick<RiskifiedClient, 'startBeacon'>;
+  readonly logging: LoggingClient;
+  /** Told as soon as a stored session is found, so that home's code can be fetched meanwhile. */
+  readonly onStoredSession?: () => void;
+  /** Locks the app when the member was away for too long; run once the first pages are shown. */
+  readonly lockCheck: () => Promise<void>;
+}
+
+/** What the secure store holds of an earlier session when the app starts. */
+interface StoredSession {
+  readonly token: string | undefined;
+  readonly sessionId: string | undefined;
+}
+
+/**
+ * The start-up sequence: it finds out what the first pages depend on (each request only when the
+ * answers so far need it), lets `firstPagesOf` choose them, and shows them.
+ */
+export class StartUp {
+  constructor(private readonly deps: StartUpDependencies) {}
+
+  async start(): Promise<void> {
+    const facts = await this.findFacts();
+    await this.show(firstPagesOf(facts), facts.failed === true);
+  }
+
+  private async findFacts(): Promise<StartFacts> {
+    const { connectivity, appState, access } = this.deps;
+    const [connection] = await connectivity.checkConnectivity();
+    if (connection === 'none') return { online: false };
+    if (appState.access) return { online: true, accessHeld: true };
+    // The stored session is read while the access record is on its way.
+    const stored = this.readStoredSession();
+    stored.catch(() => undefined); // its failure is met below, after the access record
+    try {
+      // Every request reads the stored token too, so a store that cannot be read fails here first.
+      const accessLoaded = await access.getAccess();
+      return await this.sessionFacts(accessLoaded, await stored);
+    } catch (error) {
+      this.deps.logging.error(error, { attributes: { methodName: 'start' } });
+      return { online: true, failed: true };
+    }
+  }
+
+  private async sessionFacts(accessLoaded: boolean, stored: StoredSession): Promise<StartFacts> {
+    const { rewards, appState, login, riskified } = this.deps;
+    const { token, sessionId } = stored;
+    const sitePassed = token !== undefined && (await rewards.getSite())?.success === true;
+    if (sessionId !== undefined) void riskified.startBeacon(sessionId);
+    const whoAmI = token ? await login.whoAmI() : undefined;
+    return {
+      online: true,
+      accessLoaded,
+      upgrade: appState.access?.upgrade === true,
+      token,
+      sitePassed,
+      whoAmI,
+      termsAccepted: appState.appState.termsAndConditionsAccepted,
+    };
+  }
+
+  private async show(first: FirstPages, failed: boolean): Promise<void> {
+    const { navigation, appState } = this.deps;
+    if (first.signOut) await (failed ? this.signOutAfterFailedStart() : this.deps.login.logout());
+    if (first.signedIn) appState.setIsLoggedIn();
+    const deepLink = appState.pendingDeepLink;
+    for (const page of first.pages) void navigation.pushNamed(page);
+    if (!first.finished) return;
+    await this.deps.lockCheck();
+    appState.setIsInitialized();
+    if (deepLink !== undefined) {
+      void navigation.pushNamed(deepLink);
+      appState.setPendingDeepLink(undefined);
+    }
+  }
+
+  /**
+   * Signs out; when even that fails because the secure store cannot be read (a phone's key store
+   * can lose its key), the store is emptied, so that the next start does not fail the same way.
+   */
+  private async signOutAfterFailedStart(): Promise<void> {
+    try {
+      await this.deps.login.logout();
+    } catch (error) {
+      this.deps.logging.error(error, { attributes: { methodName: 'logout' } });
+      await this.deps.storage.deleteAll();
+    }
+  }
+
+  private async readStoredSession(): Promise<StoredSession> {
+    const { storage } = this.deps;
+    const [token, sessionId] = await Promise.all([
+      storage
+        .containsKey(StorageKeys.token)
+        .then((held) => (held ? storage.get(StorageKeys.token) : undefined)),
+      storage.get(StorageKeys.sessionId),
+    ]);
+    if (token !== undefined) this.deps.onStoredSession?.();
+    return { token, sessionId };
+  }
+}

@@ -1,0 +1,50 @@
+import type { NavigationService } from '../navigation/NavigationService';
+import { Routes } from '../navigation/routes';
+import { lazyScreen } from './LazyPage';
+
+// The screens a start can need without the network (splash, offline, the lock cover, the error
+// page) are in the first bundle; every other screen's code is fetched when it is first shown.
+export const Login = lazyScreen(async () => (await import('../auth/LoginScreen')).LoginScreen);
+export const Home = lazyScreen(async () => (await import('../catalogue/HomeScreen')).HomeScreen);
+export const Upgrade = lazyScreen(
+  async () => (await import('../startup/UpgradeScreen')).UpgradeScreen,
+);
+export const UpgradeDetails = lazyScreen(
+  async () => (await import('../startup/UpgradeDetailsScreen')).UpgradeDetailsScreen,
+);
+export const Categories = lazyScreen(
+  async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
+);
+
+const HOME_PRELOAD_DELAY_MS = 1_500;
+
+/** Fetches the code of the login screen while start-up runs, and home's once login is shown. */
+export function preloadFirstScreens(navigation: NavigationService): void {
+  void Login.preload();
+  const stop = navigation.addObserver((top) => {
+    if (top?.name !== Routes.login) return;
+    stop();
+    // Only once the login screen is ready, so that it does not wait for home's code.
+    setTimeout(() => void Home.preload(), HOME_PRELOAD_DELAY_MS);
+  });
+}
+
+/** Fetches home's code at once: start-up found a stored session, so home comes next. */
+export function preloadHome(): void {
+  void Home.preload();
+}
+
+/** The screens that start-up can open first, whose code is fetched while it runs. */
+const FIRST_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
+  [Routes.login]: Login,
+  [Routes.home]: Home,
+  [Routes.upgrade]: Upgrade,
+};
+
+/**
+ * Resolves once the code of the named screen is at hand (at once for a screen of the first bundle),
+ * so that the app's first drawing can show it without a loading step.
+ */
+export function screenCodeReady(name: string | undefined): Promise<void> {
+  return (name === undefined ? undefined : FIRST_SCREENS[name]?.preload()) ?? Promise.resolve();
+}
