@@ -13,6 +13,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { CLOSE_MENU_LABEL, Menu, MenuDrawer } from './Menu';
+import { observeRoutes } from './routeObservers';
 import { renderWithTheme } from '../test/renderWithTheme';
 
 const server = setupServer();
@@ -61,10 +62,17 @@ function setUp(
   appState.setMemberRecord({ ...member, ...options.record });
   appState.setAccess(options.access);
   const nav = locator.get(NavigationTokens.NavigationService);
+  // As in the app, the recorded route follows the navigator.
+  observeRoutes({
+    navigation: nav,
+    appState,
+    logging: locator.get(CoreTokens.LoggingClient),
+    riskified: () => locator.get(CoreTokens.RiskifiedClient),
+    connectivity: () => locator.get(CoreTokens.Connectivity),
+  });
   const [first = '/home', ...rest] = options.pages ?? ['/home'];
   nav.attach({ generateRoute: testPage, unknownRoute: testPage }, { name: first });
   for (const name of rest) void nav.pushNamed(name);
-  appState.setRoutePath(options.pages?.at(-1) ?? '/home');
   return { device, appState, nav };
 }
 
@@ -173,6 +181,17 @@ describe('Menu header', () => {
     expect(screen.queryByText('$12.50')).toBeNull();
   });
 
+  it('follows the session while it is open: a new member record and cart redraw it', async () => {
+    const { appState } = setUp();
+    await renderMenu();
+    expect(screen.queryByText('Free credits balance')).toBeNull();
+    act(() => appState.setMemberRecord({ ...member, firstName: 'Sam', hasCredits: true }));
+    expect(screen.getByText('Free credits balance')).toBeTruthy();
+    expect(screen.getByText(/^Sam /)).toBeTruthy();
+    act(() => appState.setShoppingCart({ activeCredits: 7 }));
+    expect(await screen.findByText('$7.00')).toBeTruthy();
+  });
+
   it('shows the version label alone until the device has told the version', async () => {
     setUp();
     renderWithTheme(<Menu />);
@@ -232,28 +251,16 @@ describe('Menu navigation', () => {
     expect(appState.routePath).toBe(expected.at(-1));
   });
 
-  it('highlights the chosen entry even when the page stays as it is', async () => {
-    const { nav, appState } = setUp();
-    appState.setRoutePath('/privacy');
-    const before = nav.current.map((entry) => entry.key);
+  it('leaves the drawer open under a pushed page and highlights the page on top on return', async () => {
+    const { nav } = setUp();
     renderWithTheme(<Navigator service={nav} />);
     await openDrawerOnTop(nav);
-    fireEvent.click(screen.getByRole('button', { name: 'Find a reward' }));
-    expect(nav.current.map((entry) => entry.key)).toEqual(before);
     expect(isSelected('Find a reward')).toBe(true);
-    expect(isSelected('Privacy policy')).toBe(false);
-  });
-
-  it('leaves the drawer open under a pushed page and shows the route path on return', async () => {
-    const { nav, appState } = setUp();
-    renderWithTheme(<Navigator service={nav} />);
-    await openDrawerOnTop(nav);
     fireEvent.click(screen.getByRole('button', { name: 'Shopping cart' }));
     expect(nav.current.map((entry) => entry.drawerOpen)).toEqual([true, false]);
-    appState.setRoutePath('/orderHistory'); // the cart page went on elsewhere meanwhile
     act(() => nav.pop());
     await screen.findByRole('button', { name: 'Order history' });
-    expect(isSelected('Order history')).toBe(true);
+    expect(isSelected('Find a reward')).toBe(true);
     expect(isSelected('Shopping cart')).toBe(false);
   });
 });

@@ -1,19 +1,5 @@
-import CommentIcon from '@mui/icons-material/Comment';
-import DescriptionIcon from '@mui/icons-material/Description';
-import LockIcon from '@mui/icons-material/Lock';
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PersonIcon from '@mui/icons-material/Person';
-import PublicIcon from '@mui/icons-material/Public';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import RedeemIcon from '@mui/icons-material/Redeem';
-import ReportIcon from '@mui/icons-material/Report';
-import ScreenLockPortraitIcon from '@mui/icons-material/ScreenLockPortrait';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import StarsIcon from '@mui/icons-material/Stars';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -22,102 +8,29 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
+import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
-import { ApiStatus } from '../network/ApiResponse';
+import { usePage } from '../navigation/PageContext';
+import { type RouteName, Routes } from '../navigation/routes';
+import { NavigationTokens } from '../navigation/tokens';
 import type { Device } from '../network/Device';
 import type { LoggingClient } from '../network/LoggingClient';
-import { WebsiteLinkType } from '../records/CommonRecords';
-import { isAccessFlagSet } from '../records/MemberRecords';
-import type { AppStateBloc } from '../session/AppStateBloc';
-import { locator } from '../core/locator';
-import { usePage } from '../navigation/PageContext';
-import { AuthTokens } from '../auth/tokens';
-import { CoreTokens } from '../core/tokens';
-import { NavigationTokens } from '../navigation/tokens';
+import { freeCreditsOf, fullNameOf } from '../session/AppStateBloc';
 import { SessionTokens } from '../session/tokens';
 import { MenuIcon } from '../ui/MenuIcon';
+import { useAppState } from '../ui/useAppState';
 import { UrlUtils } from '../util/UrlUtils';
-import { useStream } from '../core/useStream';
-import { Routes } from '../navigation/routes';
-
-const HOME_ROUTE = Routes.home;
-const LOGIN_ROUTE = Routes.login;
+import { LogoutButton } from './LogoutButton';
+import { linkEntries, type MenuIconComponent, ROUTE_ENTRIES } from './menuEntries';
 
 /** The accessible name of the header button that closes the menu. */
 export const CLOSE_MENU_LABEL = 'Close navigation menu';
 
 const DRAWER_WIDTH = 304;
-const LOGOUT_BUTTON_WIDTH = 160;
-const RING_SIZE = 20;
-/** The ring's thickness is in units of its 44-unit drawing box; this gives a 2-pixel stroke. */
-const RING_THICKNESS = (2 * 44) / RING_SIZE;
-
-type MenuIconComponent = typeof RedeemIcon;
-
-interface RouteEntry {
-  readonly route: string;
-  readonly caption: (s: S) => string;
-  readonly Icon: MenuIconComponent;
-  readonly shown?: (appState: AppStateBloc) => boolean;
-}
-
-const ROUTE_ENTRIES: readonly RouteEntry[] = [
-  { route: HOME_ROUTE, caption: (s) => s.menuRewards, Icon: RedeemIcon },
-  { route: Routes.shoppingCart, caption: (s) => s.menuShoppingCart, Icon: ShoppingCartIcon },
-  { route: Routes.orderHistory, caption: (s) => s.menuOrderHistory, Icon: ReceiptIcon },
-  {
-    route: Routes.freeCredits,
-    caption: (s) => s.menuFreeCredits,
-    Icon: MonetizationOnIcon,
-    shown: (appState) => appState.appState.hasFreeCredits,
-  },
-  {
-    route: Routes.freeRewardsCategoryFromMenu,
-    caption: (s) => s.menuFreeRewards,
-    Icon: StarsIcon,
-    shown: (appState) => appState.appState.hasFreeRewards,
-  },
-  {
-    route: Routes.changePassword,
-    caption: (s) => s.changePasswordTitle,
-    Icon: LockIcon,
-    shown: (appState) => isAccessFlagSet(appState.access, 'method_1'),
-  },
-  { route: Routes.passcodeLock, caption: (s) => s.passcodeLock, Icon: ScreenLockPortraitIcon },
-  { route: Routes.faq, caption: (s) => s.menuSupport, Icon: CommentIcon },
-  { route: Routes.privacy, caption: (s) => s.menuPrivacy, Icon: ReportIcon },
-  { route: Routes.terms, caption: (s) => s.menuTerms, Icon: DescriptionIcon },
-];
-
-interface LinkEntry {
-  readonly caption: string;
-  readonly url: string;
-  readonly Icon: MenuIconComponent;
-}
-
-/** The member record's outside links; an entry needs an address and a caption to be of use. */
-function linkEntries(s: S, appState: AppStateBloc): LinkEntry[] {
-  const entries: LinkEntry[] = [];
-  const social = appState.getWebsiteLink(WebsiteLinkType.socialMedia);
-  if (social?.url && social.name) {
-    entries.push({ caption: social.name, url: social.url, Icon: ThumbUpIcon });
-  }
-  const website = appState.getWebsiteLink(WebsiteLinkType.website);
-  if (website?.url) entries.push({ caption: s.menuWebsite, url: website.url, Icon: PublicIcon });
-  return entries;
-}
-
-/** The balance of the latest cart; before the first cart has arrived there is nothing on it. */
-function freeCreditsBalance(appState: AppStateBloc): string {
-  try {
-    return appState.freeCreditsFormatted;
-  } catch {
-    return (0).toFixed(2);
-  }
-}
 
 /** The installed app's version name, once the device has told it. */
 function useVersionName(device: Device, logging: LoggingClient): string {
@@ -141,38 +54,34 @@ function useVersionName(device: Device, logging: LoggingClient): string {
 
 /**
  * The side menu's content: who is signed in, the app's main pages and the member's outside links,
- * and the logout button. It reads the session from the shared stores on every render.
+ * and the logout button. It follows the shared state, so it redraws when the session changes.
  */
 export function Menu() {
   const s = locator.get(CoreTokens.S);
-  const appState = locator.get(SessionTokens.AppStateBloc);
   const navigation = locator.get(NavigationTokens.NavigationService);
-  const [, rebuild] = useReducer((tick: number) => tick + 1, 0);
+  const shared = useAppState((state) => state);
+  const { appState } = shared;
   const version = useVersionName(
     locator.get(CoreTokens.Device),
     locator.get(CoreTokens.LoggingClient),
   );
-  // The drawer may stay open while a cart arrives, or under a page where the credits are spent.
-  useStream(appState.shoppingCart, undefined);
 
-  const navigateTo = (route: string) => {
-    if (appState.routePath === HOME_ROUTE && route === HOME_ROUTE) {
-      void navigation.pushReplacementNamed(HOME_ROUTE); // a fresh home screen reloads its data
-    } else if (route === HOME_ROUTE) {
-      navigation.popToUntil(HOME_ROUTE);
+  const navigateTo = (route: RouteName) => {
+    if (appState.routePath === Routes.home && route === Routes.home) {
+      void navigation.pushReplacementNamed(Routes.home); // a fresh home screen reloads its data
+    } else if (route === Routes.home) {
+      navigation.popToUntil(Routes.home);
     } else {
       // The drawer stays open underneath, so the member comes back to the menu.
       void navigation.pushNamed(route);
     }
-    appState.setRoutePath(route);
-    rebuild();
   };
 
   return (
     <Box component="nav" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <MenuHeader s={s} appState={appState} onClose={() => navigation.pop()} />
+      <MenuHeader s={s} onClose={() => navigation.pop()} />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
-        {ROUTE_ENTRIES.filter((entry) => entry.shown?.(appState) ?? true).map((entry) => (
+        {ROUTE_ENTRIES.filter((entry) => entry.shown?.(shared) ?? true).map((entry) => (
           <MenuEntry
             key={entry.route}
             caption={entry.caption(s)}
@@ -213,12 +122,14 @@ export function Menu() {
 
 interface MenuHeaderProps {
   readonly s: S;
-  readonly appState: AppStateBloc;
   readonly onClose: () => void;
 }
 
-function MenuHeader({ s, appState, onClose }: MenuHeaderProps) {
-  const { hasFreeCredits } = appState.appState;
+function MenuHeader({ s, onClose }: MenuHeaderProps) {
+  const appState = useAppState((state) => state.appState);
+  const bloc = locator.get(SessionTokens.AppStateBloc);
+  // The drawer may stay open while a cart arrives, or under a page where the credits are spent.
+  const cart = useStream(bloc.shoppingCart, bloc.getShoppingCartModelLatestValue());
   return (
     <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', px: 2, pb: 2 }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1 }}>
@@ -230,14 +141,14 @@ function MenuHeader({ s, appState, onClose }: MenuHeaderProps) {
         <PersonIcon sx={{ fontSize: 48 }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleMedium" component="p" sx={{ color: 'inherit' }} noWrap>
-            {appState.fullName}
+            {fullNameOf(appState)}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'inherit' }} noWrap>
-            {appState.email}
+            {appState.memberRecord?.email ?? ''}
           </Typography>
         </Box>
       </Box>
-      {hasFreeCredits && (
+      {appState.hasFreeCredits && (
         <Box
           sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 2 }}
         >
@@ -245,7 +156,7 @@ function MenuHeader({ s, appState, onClose }: MenuHeaderProps) {
             {s.menuFreeCreditsBalance}
           </Typography>
           <Typography variant="titleMedium" component="p" sx={{ color: 'inherit', fontSize: 20 }}>
-            {s.dollar(freeCreditsBalance(appState))}
+            {s.dollar(freeCreditsOf(cart).toFixed(2))}
           </Typography>
         </Box>
       )}
@@ -270,44 +181,6 @@ function MenuEntry({ caption, Icon, selected, onClick }: MenuEntryProps) {
         <ListItemText primary={caption} />
       </ListItemButton>
     </ListItem>
-  );
-}
-
-/** Enabled until a logout starts, and again when one fails. */
-function LogoutButton({ s }: { readonly s: S }) {
-  const login = locator.get(AuthTokens.LoginBloc);
-  const result = useStream(login.logoutResult, undefined);
-  const enabled = result === undefined || result.status === ApiStatus.error;
-
-  const logout = async () => {
-    if (!(await login.logout())) return; // the error result enables the button again
-    const navigation = locator.get(NavigationTokens.NavigationService);
-    navigation.popToRoot();
-    void navigation.pushReplacementNamed(LOGIN_ROUTE);
-  };
-
-  return (
-    <Button
-      variant="contained"
-      color="secondary"
-      disabled={!enabled}
-      onClick={() => void logout()}
-      sx={(theme) => ({
-        width: LOGOUT_BUTTON_WIDTH,
-        flexShrink: 0,
-        '&.Mui-disabled': { bgcolor: alpha(theme.palette.secondary.main, 0.2) },
-      })}
-    >
-      {enabled ? (
-        s.menuLogout.toUpperCase()
-      ) : (
-        <CircularProgress
-          size={RING_SIZE}
-          thickness={RING_THICKNESS}
-          sx={{ color: 'secondary.contrastText' }}
-        />
-      )}
-    </Button>
   );
 }
 

@@ -9,10 +9,12 @@ import { pagesAfterSignIn } from './firstPages';
 export function afterSignIn(): void {
   const appState = locator.get(SessionTokens.AppStateBloc);
   const nav = locator.get(NavigationTokens.NavigationService);
-  locator
-    .get(CatalogueTokens.RewardsBloc)
+  // The site tree reaches the shared state, which home observes; the store ends with the load.
+  const rewards = locator.get(CatalogueTokens.RewardsBloc);
+  rewards
     .getSite()
-    .catch((error: unknown) => locator.get(CoreTokens.LoggingClient).error(error));
+    .catch((error: unknown) => locator.get(CoreTokens.LoggingClient).error(error))
+    .finally(() => rewards.dispose());
   const [home, ...over] = pagesAfterSignIn({
     welcomeMessage: appState.welcomeMessage,
     termsAccepted: appState.appState.termsAndConditionsAccepted,

@@ -1,3 +1,4 @@
+import type { RouteName } from '../navigation/routes';
 import { type FirstPages, firstPagesOf, pagesAfterSignIn, type StartFacts } from './firstPages';
 
 const session: StartFacts = {
@@ -10,15 +11,15 @@ const session: StartFacts = {
   termsAccepted: true,
 };
 
-const shown = (pages: string[], more: Partial<FirstPages> = {}): FirstPages => ({
+const shown = (pages: RouteName[], more: Partial<FirstPages> = {}): FirstPages => ({
   pages,
   signOut: false,
   signedIn: false,
   finished: true,
   ...more,
 });
-const signedIn = (pages: string[]) => shown(pages, { signedIn: true });
-const early = (page: string, signOut = false) => shown([page], { signOut, finished: false });
+const signedIn = (pages: RouteName[]) => shown(pages, { signedIn: true });
+const early = (page: RouteName, signOut = false) => shown([page], { signOut, finished: false });
 
 describe('firstPagesOf', () => {
   it.each<[string, StartFacts, FirstPages]>([
@@ -36,7 +37,11 @@ describe('firstPagesOf', () => {
       { ...session, upgrade: true, termsAccepted: false },
       signedIn(['/home', '/terms']),
     ],
-    ['an upgrade, signed out', { online: true, accessLoaded: true, upgrade: true }, shown(['/upgrade'])],
+    [
+      'an upgrade, signed out',
+      { online: true, accessLoaded: true, upgrade: true },
+      shown(['/upgrade']),
+    ],
     [
       'an upgrade from an access record that did not load',
       { ...session, token: undefined, accessLoaded: false, upgrade: true },

@@ -13,6 +13,7 @@ import { useScreenSlots } from '../ui/ScreenSlots';
 import type { SearchResult, SiteNode } from '../records/CatalogueRecords';
 import { locator } from '../core/locator';
 import { usePage } from '../navigation/PageContext';
+import { useStore } from '../ui/useStore';
 import { CatalogueTokens } from './tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
@@ -93,7 +94,7 @@ function useSearch(bloc: RewardsBloc) {
  * whose results take the tiles' place, and the strip of free rewards.
  */
 export function CategoriesScreen({ title, nodes, isHome }: CategoriesScreenProps) {
-  const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
+  const bloc = useStore(() => locator.get(CatalogueTokens.RewardsBloc));
   const s = locator.get(CoreTokens.S);
   const page = usePage();
   const { CartButton, MenuDrawer } = useScreenSlots();

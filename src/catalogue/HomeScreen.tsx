@@ -11,6 +11,7 @@ import { textOf } from '../network/Result';
 import type { SiteNode } from '../records/CatalogueRecords';
 import type { SiteCategories } from '../session/AppStateBloc';
 import { locator } from '../core/locator';
+import { useStore } from '../ui/useStore';
 import { CatalogueTokens } from './tokens';
 import { SessionTokens } from '../session/tokens';
 
@@ -47,7 +48,7 @@ function nodesOf(latest: Latest | undefined): readonly SiteNode[] | undefined {
  */
 export function HomeScreen() {
   const [appState] = useState(() => locator.get(SessionTokens.AppStateBloc));
-  const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
+  const bloc = useStore(() => locator.get(CatalogueTokens.RewardsBloc));
   const categories = useMemo(() => watched(appState.siteCategories), [appState]);
   const latest = useStream<Latest | undefined>(categories, undefined);
   const [retrying, setRetrying] = useState(false);
