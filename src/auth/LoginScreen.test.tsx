@@ -93,6 +93,22 @@ describe('LoginScreen form', () => {
     expect(within(field).getByText('Required')).toBeTruthy();
     expect(loginEnabled()).toBe(false);
   });
+
+  it('shows no error for a field that the store emptied before the screen opened', () => {
+    setUpTestLocator();
+    // As after a logout: the store's password was emptied, so it holds the missing-value error.
+    const login = locator.get(AuthTokens.LoginBloc);
+    login.setPassword('secret');
+    login.setPassword('');
+    const { nav } = attachTestNavigator({
+      first: '/login',
+      screens: { '/login': () => <LoginScreen onSignedIn={() => undefined} /> },
+    });
+    renderWithTheme(<Navigator service={nav} />);
+    expect(screen.queryByText('Required')).toBeNull();
+    typeInto('Password', ' ');
+    expect(screen.getByText('Required')).toBeTruthy();
+  });
 });
 
 interface FlagCase {

@@ -4,41 +4,31 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import { alpha, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  type ChangeEvent,
-  type KeyboardEvent,
-  type MouseEvent,
-  type Ref,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { type Observable } from 'rxjs';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
-import { LazyErrorDialogue } from '../ui/LazyErrorDialogue';
 import { BusyBarrier } from '../ui/Loading';
 import { ErrorMessage } from '../util/ErrorMessage';
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
-import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
-import { IDP } from '../network/IDP';
+import { ApiStatus } from '../network/ApiResponse';
 import { onKeyboardHeight } from '../platform/Keyboard';
-import { type AccessModel, type AuthModel, isAccessFlagSet } from '../records/MemberRecords';
+import { isAccessFlagSet } from '../records/MemberRecords';
 import { locator } from '../core/locator';
 import { AuthTokens } from './tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
-import { SocialSignInButton, type SocialProvider } from './SocialSignInButton';
+import { FIELD_ATTRIBUTE, LoginField } from './LoginField';
+import { SocialButtons, socialRows } from './SocialButtons';
+import { useSignInErrorDialogue } from './useSignInErrorDialogue';
 import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
 import { Routes } from '../navigation/routes';
 
 /** The accessible name of the cover shown while a sign-in runs. */
 export const SIGNING_IN_LABEL = 'Signing in';
 
-const MAX_LENGTH = 256;
 /** The part of the keyboard's height that the column's own bottom space already absorbs. */
 const KEYBOARD_ALLOWANCE = 150;
 /** Taller screens give the logo and the password field more room. */
@@ -80,21 +70,6 @@ function blurOnTapOutsideField(event: MouseEvent<HTMLElement>): void {
   blurFocusedField();
 }
 
-/** Opens the error dialogue once for each failed sign-in that has a message to show. */
-function useSignInErrorDialogue(result: ApiResponse<AuthModel> | undefined): void {
-  const shown = useRef<ApiResponse<AuthModel>>(undefined);
-  useEffect(() => {
-    if (result?.status !== ApiStatus.error || shown.current === result) return;
-    const message = result.message;
-    if (message === undefined || message === 'null') return;
-    shown.current = result;
-    const nav = locator.get(NavigationTokens.NavigationService);
-    void nav
-      .showDialogue(() => <LazyErrorDialogue message={message} onOk={() => nav.pop()} />)
-      .then(() => locator.get(AuthTokens.LoginBloc).clearLoginResult());
-  }, [result]);
-}
-
 function openForgotPassword(): void {
   void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.forgotPassword);
 }
@@ -103,168 +78,6 @@ function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => onKeyboardHeight(setHeight), []);
   return height;
-}
-
-interface LoginFieldProps {
-  readonly label: string;
-  readonly defaultValue: string;
-  readonly errorText: string | undefined;
-  readonly type: 'text' | 'password';
-  readonly inputMode: 'email' | 'text';
-  readonly autoComplete: string;
-  readonly enterKeyHint: 'next' | 'done';
-  readonly onChange: (text: string) => void;
-  readonly onEnter: () => void;
-  readonly inputRef?: Ref<HTMLInputElement>;
-}
-
-/** Marks the box of one sign-in field, inside which a tap keeps the keyboard open. */
-const FIELD_ATTRIBUTE = 'data-login-field';
-
-const fieldBoxSx = {
-  display: 'block',
-  bgcolor: 'secondaryContainer',
-  borderRadius: '4px 4px 0 0',
-  borderBottom: '1px solid rgba(0, 0, 0, 0.42)',
-  px: 1.5,
-  pt: 1,
-  pb: 0.75,
-  cursor: 'text',
-  '&:focus-within': { bgcolor: '#FFFFFF', borderBottom: '2px solid', borderColor: 'primary.main' },
-} as const;
-
-const inputSx = {
-  display: 'block',
-  width: '100%',
-  border: 0,
-  outline: 0,
-  p: 0,
-  pt: 0.5,
-  bgcolor: 'transparent',
-  font: 'inherit',
-  fontSize: 16,
-  color: 'text.primary',
-} as const;
-
-/**
- * One sign-in field in the filled style, drawn from plain elements: the first screen's form is
- * kept light, so that it takes input sooner on a slow phone.
- */
-function LoginField(props: LoginFieldProps) {
-  const { label, errorText, onEnter, onChange, inputRef, ...input } = props;
-  const errorId = useId();
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    onEnter();
-  };
-  return (
-    <Box {...{ [FIELD_ATTRIBUTE]: '' }}>
-      <Box
-        component="label"
-        sx={{
-          ...fieldBoxSx,
-          ...(errorText !== undefined && { borderBottom: '2px solid', borderColor: 'error.main' }),
-        }}
-      >
-        <Box component="span" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
-          {label}
-        </Box>
-        <Box
-          component="input"
-          ref={inputRef}
-          type={input.type}
-          defaultValue={input.defaultValue}
-          maxLength={MAX_LENGTH}
-          inputMode={input.inputMode}
-          autoComplete={input.autoComplete}
-          enterKeyHint={input.enterKeyHint}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-invalid={errorText !== undefined}
-          aria-describedby={errorText === undefined ? undefined : errorId}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          onKeyDown={onKeyDown}
-          sx={inputSx}
-        />
-      </Box>
-      {errorText !== undefined && (
-        // The theme's error red is too dark to read on the background picture.
-        <Box
-          component="p"
-          id={errorId}
-          sx={{ m: 0, mt: 0.5, fontSize: 12, fontWeight: 600, color: '#FFC9BA' }}
-        >
-          {errorText}
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-interface SocialButtonRow {
-  readonly provider: SocialProvider;
-  readonly idp: IDP;
-  readonly shown: boolean;
-  readonly caption: string;
-}
-
-function socialRows(s: S, access: AccessModel | undefined): readonly SocialButtonRow[] {
-  return [
-    {
-      provider: 'apple',
-      idp: IDP.Apple,
-      shown: isAccessFlagSet(access, 'method_6'),
-      caption: s.loginWithAppleButtonTitle,
-    },
-    {
-      provider: 'facebook',
-      idp: IDP.Facebook,
-      shown: isAccessFlagSet(access, 'method_3'),
-      caption: `  ${s.loginWithFacebookButtonTitle}`,
-    },
-    {
-      provider: 'google',
-      idp: IDP.Google,
-      shown: isAccessFlagSet(access, 'method_4'),
-      caption: ` ${s.loginWithGoogleButtonTitle}`,
-    },
-    {
-      provider: 'microsoft',
-      idp: IDP.Microsoft,
-      shown: isAccessFlagSet(access, 'method_5'),
-      caption: ` ${s.loginWithMicrosoftButtonTitle}`,
-    },
-  ];
-}
-
-interface SocialButtonsProps {
-  readonly rows: readonly SocialButtonRow[];
-  readonly onSignedIn: () => void;
-}
-
-function SocialButtons({ rows, onSignedIn }: SocialButtonsProps) {
-  const shown = rows.filter((row) => row.shown);
-  if (shown.length === 0) return null;
-  const signInWith = (idp: IDP) =>
-    void locator
-      .get(AuthTokens.LoginBloc)
-      .authorizationTokenRequest({ idp })
-      .then((signedIn) => signedIn && onSignedIn());
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 3 }}>
-      {shown.map((row) => (
-        <Box key={row.provider} sx={{ mb: '12px' }}>
-          <SocialSignInButton
-            provider={row.provider}
-            caption={row.caption}
-            onClick={() => signInWith(row.idp)}
-          />
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 /** Covers the whole screen while a sign-in runs, so that nothing on it can be tapped. */
@@ -304,6 +117,9 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   const submitValid = useStream(login.submitValid, undefined);
   const result = useStream(login.loginResult, undefined);
   const passwordRef = useRef<HTMLInputElement>(null);
+  // A field's error shows once the member has typed in it: the store may still hold the error of
+  // an emptied field from before (a logout empties the password), which is no news to them.
+  const [touched, setTouched] = useState({ username: false, password: false });
   const keyboardHeight = useKeyboardHeight();
   useSignInErrorDialogue(result);
 
@@ -374,25 +190,31 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
           <LoginField
             label={usesIdentityProvider ? s.loginEmailFieldTitle : s.loginUsernameFieldTitle}
             defaultValue={initial.username}
-            errorText={errorTextOf(s, username)}
+            errorText={touched.username ? errorTextOf(s, username) : undefined}
             type="text"
             inputMode="email"
             autoComplete="username"
             enterKeyHint="next"
-            onChange={(text) => login.setUsername(text)}
+            onChange={(text) => {
+              setTouched((was) => ({ ...was, username: true }));
+              login.setUsername(text);
+            }}
             onEnter={() => passwordRef.current?.focus()}
           />
           <Box sx={{ height: 16 }} />
           <LoginField
             label={s.loginPasswordFieldTitle}
             defaultValue={initial.password}
-            errorText={errorTextOf(s, password)}
+            errorText={touched.password ? errorTextOf(s, password) : undefined}
             type="password"
             inputMode="text"
             autoComplete="current-password"
             enterKeyHint="done"
             inputRef={passwordRef}
-            onChange={(text) => login.setPassword(text)}
+            onChange={(text) => {
+              setTouched((was) => ({ ...was, password: true }));
+              login.setPassword(text);
+            }}
             onEnter={blurFocusedField}
           />
           <Box sx={{ height: '8px', [TALL_SCREEN]: { height: '32px' } }} />
