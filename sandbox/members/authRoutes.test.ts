@@ -114,6 +114,20 @@ describe('member endpoints', () => {
     expect(body.memberRecord.password).toBeUndefined();
   });
 
+  it('marks the payment-processing note with a sign that no discount line uses', async () => {
+    const { memberRecord } = (await whoAmI(await app.signIn('alex'))).json();
+    expect(memberRecord.paymentProcessingSymbol).toBe('*');
+    const discountSymbols = app.db
+      .prepare(
+        `SELECT discount_symbol AS symbol FROM stock_items WHERE discount_symbol IS NOT NULL
+         UNION SELECT discount_symbol FROM merchants WHERE discount_symbol IS NOT NULL`,
+      )
+      .all()
+      .map((row) => (row as { symbol: string }).symbol);
+    expect(discountSymbols).toContain('%');
+    expect(discountSymbols).not.toContain(memberRecord.paymentProcessingSymbol);
+  });
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'Bearer c29tZXRoaW5nLWVsc2U'],
