@@ -211,6 +211,97 @@ describe('paying the cart', () => {
   });
 });
 
+describe('paying after applied credits expired', () => {
+  // Alex's welcome credit has $30 left and is good through its expiry day; the monthly award
+  // has $25 and lasts longer. The seeded cart costs $31.
+  const WELCOME = 'KRW-ALEX-0001';
+  const creditsOf = async () =>
+    (await get('alex', '/api/v1/credits'))
+      .json<{
+        credits: { $values: { redemptionCode: string; status: string; creditUsed: string }[] };
+      }>()
+      .credits.$values.map(({ redemptionCode, status, creditUsed }) => ({
+        redemptionCode,
+        status,
+        creditUsed,
+      }));
+  const applyCredits = (dollars: string) =>
+    app.as('alex', {
+      method: 'POST',
+      url: `/api/v1/ShoppingCart/credits?credits=${dollars}`,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  beforeEach(() => {
+    const { expires_on: lastDay } = app.db
+      .prepare('SELECT expires_on FROM credits WHERE redemption_code = ?')
+      .get(WELCOME) as { expires_on: string };
+    // Only the clock is faked, and only its date: the last minute of the credit's last day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${lastDay}T23:59:00Z`));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const nextDay = () => vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+
+  it.each([
+    ['credits that paid the whole cart, without a card', '40.0', 31, FORM],
+    ['credits that left $1.02 to pay, by card', '30.0', 30, withNonce('fake-valid-nonce')],
+  ])('stops a payment with %s, and asks for the new total', async (_case, asked, applied, json) => {
+    const before = await creditsOf();
+    expect((await applyCredits(asked)).json<Answer>().shoppingCart!.discountAmount).toBe(applied);
+    nextDay();
+
+    const refused = await pay('alex', json);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json<Answer>()).toMatchObject({
+      success: false,
+      authenticated: true,
+      activeCredits: 25,
+      errors: {
+        $values: [
+          {
+            message:
+              'Some of the free credits applied to your cart have expired. Your cart now costs $6.09: please check it and pay again.',
+          },
+        ],
+      },
+      shoppingCart: { discountAmount: 25, creditCardFee: 0.09, total: 6.09 },
+    });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+    expect(await creditsOf()).toEqual(
+      before.map((credit) =>
+        credit.redemptionCode === WELCOME ? { ...credit, status: 'Expired' } : credit,
+      ),
+    );
+
+    // The cart keeps the credits that are left, so the next payment of the new total goes through.
+    const paid = await pay('alex', withNonce('fake-valid-nonce'));
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json<Answer>().shoppingCart).toMatchObject({ discountAmount: 25, total: 6.09 });
+    expect(await creditsOf()).toEqual(
+      before.map((credit) => {
+        if (credit.redemptionCode === WELCOME) return { ...credit, status: 'Expired' };
+        if (credit.redemptionCode === 'KRM-ALEX-0002') {
+          return { ...credit, status: 'Used', creditUsed: '$25.00' };
+        }
+        return credit;
+      }),
+    );
+  });
+
+  it('takes credits that are still good on their last day', async () => {
+    await applyCredits('40.0');
+    const paid = await pay('alex', FORM);
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json<Answer>()).toMatchObject({
+      activeCredits: 24,
+      shoppingCart: { discountAmount: 31, total: 0 },
+    });
+  });
+});
+
 describe('claiming a free reward', () => {
   const REWARD = SEEDED_FREE_REWARDS;
   const details = (id: unknown) => ({
