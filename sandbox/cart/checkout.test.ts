@@ -96,6 +96,38 @@ describe('paying the cart', () => {
     },
   );
 
+  it.each([
+    ['by card', undefined, withNonce('fake-valid-nonce')],
+    ['with credits', '40.0', FORM],
+  ])('places no second order when the cart paid %s is paid again', async (_case, credits, json) => {
+    if (credits) {
+      await app.as('alex', {
+        method: 'POST',
+        url: `/api/v1/ShoppingCart/credits?credits=${credits}`,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    const first = (await pay('alex', json)).json<Answer>();
+    expect(first.success).toBe(true);
+    const ordersAfterFirst = (await get('alex', '/api/v1/ShoppingCarts')).json();
+    const creditsAfterFirst = (await get('alex', '/api/v1/credits')).json();
+
+    const again = await pay('alex', json);
+    expect(again.statusCode).toBe(400);
+    const answer = again.json<Answer>();
+    expect(answer).toMatchObject({
+      success: false,
+      authenticated: true,
+      activeCredits: first.activeCredits,
+      errors: { $values: [{ message: 'Your cart is empty.' }] },
+      shoppingCart: { total: 0, shoppingCartItems: { $values: [] } },
+    });
+    expect(answer.orderId).toBeUndefined();
+    expect(answer.shoppingCart!.shoppingCartId).not.toBe(first.shoppingCart!.shoppingCartId);
+    expect((await get('alex', '/api/v1/ShoppingCarts')).json()).toEqual(ordersAfterFirst);
+    expect((await get('alex', '/api/v1/credits')).json()).toEqual(creditsAfterFirst);
+  });
+
   it('refuses a card that the processor declines, leaving cart and member as they were', async () => {
     const before = await cartOf('alex');
     const response = await pay('alex', withNonce('fake-processor-declined-visa-nonce'));
