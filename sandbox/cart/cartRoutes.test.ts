@@ -23,6 +23,7 @@ interface CartModel {
     total: number;
     orderSavings: number;
     requiresFreight: boolean;
+    isValid: boolean;
     errorMessages: { $values: string[] };
     shoppingCartItems: { $values: Line[] };
   };
@@ -147,6 +148,70 @@ describe('the cart', () => {
       { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, stockItemDenomination: 20 },
     ]);
   });
+
+  it("answers the open cart as the member's: their address, e-mail and phone, dated when it was opened", async () => {
+    const { shoppingCart: cart } = await cartOf('alex');
+    const { created_at: openedAt } = app.db
+      .prepare('SELECT created_at FROM carts WHERE id = ?')
+      .get(cart.shoppingCartId) as { created_at: string };
+    expect(cart).toMatchObject({
+      billingAddress: {
+        address1: '18 Harbour Street',
+        addressId: 1,
+        addressType: 1,
+        displayName: 'Alex Morgan',
+        postCode: '2000',
+        state: 'NSW',
+        suburb: 'Sydney',
+        title: 'Home',
+      },
+      contactPhoneNumber: {
+        dateCreated: openedAt,
+        defaultValue: true,
+        lastUpdated: openedAt,
+        number: '0412 345 678',
+        phoneNumberId: cart.shoppingCartId,
+        phoneNumberType: 1,
+        timeStamp: null,
+      },
+      creditCodes: { $values: [] },
+      deliveryAddress: null,
+      emailAddress: 'alex.morgan@example.com',
+      errorMessages: { $values: [] },
+      isValid: true,
+      transactionDate: openedAt,
+    });
+  });
+
+  it.each([
+    ['digital cards only', [], null, 'Digital delivery'],
+    [
+      'a posted card',
+      [{ stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, amount: 50 }],
+      {
+        basePrice: 7.95,
+        courierName: 'Registered post',
+        courierTypeId: 1,
+        information: 'Tracked delivery within 5 to 7 business days.',
+        timeStamp: null,
+      },
+      'Registered post',
+    ],
+  ])(
+    'names the courier of a cart with %s',
+    async (_case, extraLines, courierType, deliveryType) => {
+      const tickets = { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, amount: 20 };
+      const { shoppingCart: cart } = (await setLines('alex', [tickets, ...extraLines])).json<{
+        shoppingCart: { courierType: unknown; deliveryType: string; transactionDate: string };
+      }>();
+      expect(cart.deliveryType).toBe(deliveryType);
+      const at = cart.transactionDate;
+      expect(cart.courierType).toEqual(
+        courierType &&
+          expect.objectContaining({ ...courierType, dateCreated: at, lastUpdated: at }),
+      );
+    },
+  );
 
   it('gives a member without a cart an empty one, the same on every read', async () => {
     const first = await cartOf('jo');
@@ -304,6 +369,7 @@ describe('replacing the cart lines', () => {
       expect(model.success).toBe(false);
       expect(model.errors.$values.map((error) => error.message)).toEqual([message]);
       expect(model.shoppingCart.errorMessages.$values).toEqual([message]);
+      expect(model.shoppingCart.isValid).toBe(false);
       expect(linesOf(model)).toEqual(before);
       expect(linesOf(await cartOf('alex'))).toEqual(before);
     },

@@ -7,6 +7,7 @@ import { testSandbox, type Sandbox } from '../testSandbox';
 
 interface Answer {
   orderId?: string;
+  message?: string;
   activeCredits: number;
   authenticated?: boolean;
   success: boolean;
@@ -29,7 +30,10 @@ let app: Sandbox;
 beforeEach(async () => {
   app = await testSandbox();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
 
 const FORM = {
   contactEmail: 'alex@work.example',
@@ -72,6 +76,7 @@ describe('paying the cart', () => {
       const cartId = before.shoppingCart!.shoppingCartId;
       expect(answer).toMatchObject({
         orderId: String(cartId),
+        message: 'The payment was approved.',
         authenticated: true,
         success: true,
         shoppingCart: {
@@ -96,6 +101,125 @@ describe('paying the cart', () => {
     },
   );
 
+  it.each([
+    ['by card', undefined, withNonce('fake-valid-nonce')],
+    ['with credits', '40.0', FORM],
+  ])('places no second order when the cart paid %s is paid again', async (_case, credits, json) => {
+    if (credits) {
+      await app.as('alex', {
+        method: 'POST',
+        url: `/api/v1/ShoppingCart/credits?credits=${credits}`,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    const first = (await pay('alex', json)).json<Answer>();
+    expect(first.success).toBe(true);
+    const ordersAfterFirst = (await get('alex', '/api/v1/ShoppingCarts')).json();
+    const creditsAfterFirst = (await get('alex', '/api/v1/credits')).json();
+
+    const again = await pay('alex', json);
+    expect(again.statusCode).toBe(400);
+    const answer = again.json<Answer>();
+    expect(answer).toMatchObject({
+      success: false,
+      authenticated: true,
+      activeCredits: first.activeCredits,
+      errors: { $values: [{ message: 'Your cart is empty.' }] },
+      shoppingCart: { total: 0, shoppingCartItems: { $values: [] } },
+    });
+    expect(answer.orderId).toBeUndefined();
+    expect(answer.shoppingCart!.shoppingCartId).not.toBe(first.shoppingCart!.shoppingCartId);
+    expect((await get('alex', '/api/v1/ShoppingCarts')).json()).toEqual(ordersAfterFirst);
+    expect((await get('alex', '/api/v1/credits')).json()).toEqual(creditsAfterFirst);
+  });
+
+  it('keeps on the order the summary that was paid, dated at the payment', async () => {
+    await app.as('alex', {
+      method: 'POST',
+      url: '/api/v1/ShoppingCartItems',
+      json: [
+        { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, amount: 20 },
+        { stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, amount: 50 },
+      ],
+    });
+    await app.as('alex', {
+      method: 'POST',
+      url: '/api/v1/ShoppingCart/credits?credits=10.0',
+      headers: { 'content-type': 'application/json' },
+    });
+    const summary = ({ shoppingCart: cart }: { shoppingCart: Record<string, unknown> }) => ({
+      subTotal: cart.subTotal,
+      gst: cart.gst,
+      freightCharge: cart.freightCharge,
+      discountAmount: cart.discountAmount,
+      creditCardFee: cart.creditCardFee,
+      total: cart.total,
+      orderSavings: cart.orderSavings,
+    });
+    const shown = summary((await get('alex', '/api/v1/ShoppingCart')).json());
+    // 31 for the tickets and 47.50 for the posted card, 7.95 post, 10 credits, 1.5 % of 76.45.
+    expect(shown).toEqual({
+      subTotal: 78.5,
+      gst: 7.14,
+      freightCharge: 7.95,
+      discountAmount: 10,
+      creditCardFee: 1.15,
+      total: 77.6,
+      orderSavings: 11.5,
+    });
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now());
+    const paidAt = new Date().toISOString().slice(0, 19);
+    const paid = (await pay('alex', withNonce('fake-valid-nonce'))).json<Answer>();
+    const history = (await get('alex', '/api/v1/ShoppingCarts')).json<{
+      shoppingCarts: { $values: { shoppingCartId: number }[] };
+    }>();
+    const order = history.shoppingCarts.$values[0]! as unknown as Record<string, unknown>;
+    expect(order.shoppingCartId).toBe(paid.shoppingCart!.shoppingCartId);
+    expect(summary({ shoppingCart: order })).toEqual(shown);
+    expect(order.transactionDate).toBe(paidAt);
+  });
+
+  it('shows on the order the addresses and phone of the billing form', async () => {
+    const { shoppingCart: order } = (await pay('alex', withNonce('fake-valid-nonce'))).json<{
+      shoppingCart: {
+        billingAddress: { addressId: number };
+        deliveryAddress: { addressId: number };
+        contactPhoneNumber: unknown;
+        transactionDate: string;
+      };
+    }>();
+    expect(order).toMatchObject({
+      billingAddress: {
+        address1: '1 Pay Street',
+        addressType: 1,
+        displayName: 'Alexandra Morgan',
+        postCode: '2010',
+        state: 'NSW',
+        suburb: 'Surry Hills',
+        title: 'Billing',
+      },
+      deliveryAddress: {
+        address1: '9 Ship Road',
+        addressType: 2,
+        displayName: 'Alexandra Morgan',
+        postCode: '3000',
+        state: 'VIC',
+        suburb: 'Melbourne',
+        title: 'Delivery',
+      },
+      contactPhoneNumber: {
+        number: '0400111222',
+        defaultValue: true,
+        dateCreated: order.transactionDate,
+      },
+    });
+    const ids = [order.billingAddress.addressId, order.deliveryAddress.addressId];
+    expect(ids.every(Number.isInteger)).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('refuses a card that the processor declines, leaving cart and member as they were', async () => {
     const before = await cartOf('alex');
     const response = await pay('alex', withNonce('fake-processor-declined-visa-nonce'));
@@ -109,7 +233,18 @@ describe('paying the cart', () => {
     const before = await cartOf('alex');
     const response = await pay('alex', withNonce('fake-gateway-rejected-fraud-nonce'));
     expect(response.statusCode).toBe(402);
-    expect(response.json<Answer>()).toMatchObject({ success: false, authenticated: false });
+    expect(response.json<Answer>()).toMatchObject({
+      success: false,
+      authenticated: false,
+      errors: {
+        $values: [
+          {
+            message:
+              'The payment was declined and your account has been locked. Please contact support.',
+          },
+        ],
+      },
+    });
     expect(app.db.prepare('SELECT login_disabled FROM members WHERE id = 1').get()).toEqual({
       login_disabled: 1,
     });
@@ -129,6 +264,7 @@ describe('paying the cart', () => {
     const response = await pay('alex', FORM);
     expect(response.statusCode).toBe(200);
     expect(response.json<Answer>()).toMatchObject({
+      message: 'No payment was needed.',
       success: true,
       authenticated: true,
       activeCredits: 24, // 55 less the 31 the tickets cost
@@ -168,6 +304,9 @@ describe('paying the cart', () => {
       400,
       'The payment request must be a JSON object.',
     ],
+    ['a request of JSON null', 'alex', null, 400, 'The payment request must be a JSON object.'],
+    ['a request of a JSON text', 'alex', 'pay', 400, 'The payment request must be a JSON object.'],
+    ['a request of a JSON number', 'alex', 7, 400, 'The payment request must be a JSON object.'],
     [
       'an address that is not an object',
       'alex',
@@ -199,15 +338,108 @@ describe('paying the cart', () => {
     });
   });
 
-  it('refuses to charge for an item that went out of stock after it was put in the cart', async () => {
-    app.db
-      .prepare('UPDATE stock_items SET is_out_of_stock = 1 WHERE id = ?')
-      .run(SEEDED_STOCK.cinemaAdult);
-    const response = await pay('alex', withNonce('fake-valid-nonce'));
-    expect(response.statusCode).toBe(400);
-    expect(response.json<Answer>().errors.$values[0]!.message).toBe(
-      'Adult ticket is no longer available. Please remove it from your cart.',
+  it.each([
+    ['went out of stock', 'is_out_of_stock = 1'],
+    ['is no longer sold as a card', 'product_type = 2'],
+  ])(
+    'refuses to charge for an item that %s after it was put in the cart',
+    async (_case, change) => {
+      app.db.prepare(`UPDATE stock_items SET ${change} WHERE id = ?`).run(SEEDED_STOCK.cinemaAdult);
+      const response = await pay('alex', withNonce('fake-valid-nonce'));
+      expect(response.statusCode).toBe(400);
+      expect(response.json<Answer>().errors.$values[0]!.message).toBe(
+        'Adult ticket is no longer available. Please remove it from your cart.',
+      );
+      expect(await orderIdsOf('alex')).toHaveLength(4);
+    },
+  );
+});
+
+describe('paying after applied credits expired', () => {
+  // Alex's welcome credit has $30 left and is good through its expiry day; the monthly award
+  // has $25 and lasts longer. The seeded cart costs $31.
+  const WELCOME = 'KRW-ALEX-0001';
+  const creditsOf = async () =>
+    (await get('alex', '/api/v1/credits'))
+      .json<{
+        credits: { $values: { redemptionCode: string; status: string; creditUsed: string }[] };
+      }>()
+      .credits.$values.map(({ redemptionCode, status, creditUsed }) => ({
+        redemptionCode,
+        status,
+        creditUsed,
+      }));
+  const applyCredits = (dollars: string) =>
+    app.as('alex', {
+      method: 'POST',
+      url: `/api/v1/ShoppingCart/credits?credits=${dollars}`,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  beforeEach(() => {
+    const { expires_on: lastDay } = app.db
+      .prepare('SELECT expires_on FROM credits WHERE redemption_code = ?')
+      .get(WELCOME) as { expires_on: string };
+    // Only the clock is faked, and only its date: the last minute of the credit's last day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${lastDay}T23:59:00Z`));
+  });
+  const nextDay = () => vi.setSystemTime(Date.now() + 2 * 60 * 1000);
+
+  it.each([
+    ['credits that paid the whole cart, without a card', '40.0', 31, FORM],
+    ['credits that left $1.02 to pay, by card', '30.0', 30, withNonce('fake-valid-nonce')],
+  ])('stops a payment with %s, and asks for the new total', async (_case, asked, applied, json) => {
+    const before = await creditsOf();
+    expect((await applyCredits(asked)).json<Answer>().shoppingCart!.discountAmount).toBe(applied);
+    nextDay();
+
+    const refused = await pay('alex', json);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json<Answer>()).toMatchObject({
+      success: false,
+      authenticated: true,
+      activeCredits: 25,
+      errors: {
+        $values: [
+          {
+            message:
+              'Some of the free credits applied to your cart have expired. Your cart now costs $6.09: please check it and pay again.',
+          },
+        ],
+      },
+      shoppingCart: { discountAmount: 25, creditCardFee: 0.09, total: 6.09 },
+    });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+    expect(await creditsOf()).toEqual(
+      before.map((credit) =>
+        credit.redemptionCode === WELCOME ? { ...credit, status: 'Expired' } : credit,
+      ),
     );
+
+    // The cart keeps the credits that are left, so the next payment of the new total goes through.
+    const paid = await pay('alex', withNonce('fake-valid-nonce'));
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json<Answer>().shoppingCart).toMatchObject({ discountAmount: 25, total: 6.09 });
+    expect(await creditsOf()).toEqual(
+      before.map((credit) => {
+        if (credit.redemptionCode === WELCOME) return { ...credit, status: 'Expired' };
+        if (credit.redemptionCode === 'KRM-ALEX-0002') {
+          return { ...credit, status: 'Used', creditUsed: '$25.00' };
+        }
+        return credit;
+      }),
+    );
+  });
+
+  it('takes credits that are still good on their last day', async () => {
+    await applyCredits('40.0');
+    const paid = await pay('alex', FORM);
+    expect(paid.statusCode).toBe(200);
+    expect(paid.json<Answer>()).toMatchObject({
+      activeCredits: 24,
+      shoppingCart: { discountAmount: 31, total: 0 },
+    });
   });
 });
 

@@ -3,7 +3,15 @@ import type { Db } from '../database';
 import { memberById, type MemberRow } from '../members/memberRecord';
 import type { Plain } from '../refJson';
 import { cartModelOf } from './cartRecord';
-import { linesOf, openCartOf, type CartRow, type LineRow } from './carts';
+import {
+  cartById,
+  linesOf,
+  openCartOf,
+  setAppliedCredits,
+  type CartRow,
+  type LineRow,
+} from './carts';
+import { totalsOf, type Totals } from './cartTotals';
 import {
   cardPaymentOf,
   InvalidDetails,
@@ -36,6 +44,7 @@ export const CHECKOUT_ERROR = {
   cardNeeded: 2004,
   declined: 2005,
   fraud: 2006,
+  creditsExpired: 2007,
   unknownReward: 2101,
   rewardRedeemed: 2102,
   rewardExpired: 2103,
@@ -94,6 +103,31 @@ function cartProblem(db: Db, lines: readonly LineRow[]): Refusal | undefined {
   };
 }
 
+/**
+ * The request carries no amount, so the total the member agreed to is the one that the applied
+ * credits gave. When some of those credits have expired since, the cart costs more than that:
+ * nothing is charged, and the cart keeps only the credits that are left, so that it shows the new
+ * total and the next payment can go through.
+ */
+function expiredCreditsProblem(
+  db: Db,
+  cart: CartRow,
+  lines: readonly LineRow[],
+  totals: Totals,
+): Refusal | undefined {
+  const applied = totalsOf(lines, {
+    appliedCredits: cart.credits_cents,
+    creditBalance: Number.POSITIVE_INFINITY,
+  }).credits;
+  if (totals.credits >= applied) return undefined;
+  setAppliedCredits(db, cart.id, totals.credits);
+  return {
+    status: 400,
+    errorCode: CHECKOUT_ERROR.creditsExpired,
+    message: `Some of the free credits applied to your cart have expired. Your cart now costs ${formatDollars(totals.total)}: please check it and pay again.`,
+  };
+}
+
 /** Charges the card for the total; a total of 0 needs no card. */
 function chargeProblem(
   db: Db,
@@ -143,11 +177,15 @@ export function payForCart(db: Db, memberId: number, body: unknown, now = new Da
   const member = memberById(db, memberId) as MemberRow; // the token names a member
   const request = readPaymentRequest(body, member);
   if (isRefusal(request)) return refusedPayment(db, cart, request);
-  const { total } = openCartTotals(db, cart, now);
+  const lines = linesOf(db, cart.id);
+  const totals = openCartTotals(db, cart, now);
+  const { total } = totals;
   // The card is charged last, once nothing else stands in the way of the order.
   const problem =
-    cartProblem(db, linesOf(db, cart.id)) ?? chargeProblem(db, memberId, total, request.card.nonce);
-  if (problem) return refusedPayment(db, cart, problem);
+    cartProblem(db, lines) ??
+    expiredCreditsProblem(db, cart, lines, totals) ??
+    chargeProblem(db, memberId, total, request.card.nonce);
+  if (problem) return refusedPayment(db, cartById(db, cart.id) as CartRow, problem);
   const paymentType = total > 0 ? (request.card.paymentType ?? 'Card') : null;
   const order = placeCart(db, cart, request.details, paymentType, now);
   return {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_PASSWORD, type Sandbox, testSandbox } from '../testSandbox';
+import { LOCKOUT_MS } from './signIn';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -79,6 +80,83 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in lockout', () => {
+  const START = Date.UTC(2026, 2, 2, 9, 0, 0);
+  const MINUTE = 60 * 1000;
+  let app: Sandbox;
+  beforeEach(async () => {
+    // Only the clock is faked; password hashing and Fastify's own timers run as they would.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(START);
+    app = await testSandbox();
+  });
+  afterEach(async () => {
+    await app.close();
+    vi.useRealTimers();
+  });
+
+  const at = (msAfterStart: number) => vi.setSystemTime(START + msAfterStart);
+  const attempt = async (password: string) =>
+    (await signInRequest(app, { username: 'sam', password })).statusCode;
+  /** Wrong passwords in a row, each refused as a wrong password rather than as a lockout. */
+  const failTimes = async (count: number) => {
+    for (let failure = 1; failure <= count; failure += 1) {
+      expect(await attempt('wrong')).toBe(400);
+    }
+  };
+
+  it('locks the user name for 15 minutes from the fifth failure in a row, to the millisecond', async () => {
+    // A minute between failures, so that a lockout counted from the first one ends too early.
+    for (let minute = 0; minute < 5; minute += 1) {
+      at(minute * MINUTE);
+      await failTimes(1);
+    }
+    const fifth = 4 * MINUTE;
+    at(fifth + LOCKOUT_MS - 1);
+    expect(await attempt(DEMO_PASSWORD)).toBe(429);
+    at(fifth + LOCKOUT_MS);
+    expect(await attempt(DEMO_PASSWORD)).toBe(200);
+  });
+
+  it('does not lengthen the lockout for the attempts made while it lasts', async () => {
+    await failTimes(5);
+    at(10 * MINUTE);
+    expect(await attempt('wrong')).toBe(429);
+    at(LOCKOUT_MS - 1);
+    expect(await attempt('still wrong')).toBe(429);
+    at(LOCKOUT_MS);
+    expect(await attempt(DEMO_PASSWORD)).toBe(200);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a successful sign-in',
+      async () => {
+        await failTimes(4);
+        expect(await attempt(DEMO_PASSWORD)).toBe(200);
+      },
+    ],
+    [
+      'the end of a lockout',
+      async () => {
+        await failTimes(5);
+        at(LOCKOUT_MS);
+      },
+    ],
+    [
+      'a quarter of an hour since the last of four failures',
+      async () => {
+        await failTimes(4);
+        at(LOCKOUT_MS);
+      },
+    ],
+  ])('needs five new failures to lock the user name after %s', async (_case, before) => {
+    await before();
+    await failTimes(5);
+    expect(await attempt(DEMO_PASSWORD)).toBe(429);
+  });
+});
+
 describe('member endpoints', () => {
   let app: Sandbox;
   beforeEach(async () => {
@@ -112,6 +190,20 @@ describe('member endpoints', () => {
       },
     });
     expect(body.memberRecord.password).toBeUndefined();
+  });
+
+  it('marks the payment-processing note with a sign that no discount line uses', async () => {
+    const { memberRecord } = (await whoAmI(await app.signIn('alex'))).json();
+    expect(memberRecord.paymentProcessingSymbol).toBe('*');
+    const discountSymbols = app.db
+      .prepare(
+        `SELECT discount_symbol AS symbol FROM stock_items WHERE discount_symbol IS NOT NULL
+         UNION SELECT discount_symbol FROM merchants WHERE discount_symbol IS NOT NULL`,
+      )
+      .all()
+      .map((row) => (row as { symbol: string }).symbol);
+    expect(discountSymbols).toContain('%');
+    expect(discountSymbols).not.toContain(memberRecord.paymentProcessingSymbol);
   });
 
   it.each([

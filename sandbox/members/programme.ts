@@ -9,7 +9,9 @@ export const PROGRAMME = {
   userCheckOutWarning:
     'Digital gift cards are delivered to your e-mail address and cannot be cancelled once ordered.',
   paymentProcessingMessage: 'A card surcharge of 1.5% applies to card payments.',
-  paymentProcessingSymbol: '%',
+  // A footnote mark: it follows the discount lines that the note applies to ("Up To 15% OFF *"),
+  // so it must not be a sign that those lines already use.
+  paymentProcessingSymbol: '*',
   websiteLinks: [
     { name: 'My account', type: 'myAccount', url: 'rewards.kestrova.example/account' },
     { name: 'Kestrova on Instagram', type: 'socialMedia', url: 'https://instagram.com/kestrova' },
