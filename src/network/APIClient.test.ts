@@ -24,12 +24,19 @@ afterAll(() => server.close());
 /** The application state as far as the client sees it, recording what the sign-out did. */
 class RecordingAppState implements ClientAppState {
   cleared = 0;
+  private settleFirstClear = () => {};
+  /**
+   * Settles at the first `clear`. The sign-out runs beside the caller; clearing is its last wait,
+   * and whatever it does after that (navigating) is done by the time an awaiting test goes on.
+   */
+  readonly firstClear = new Promise<void>((resolve) => (this.settleFirstClear = resolve));
   constructor(public routePath: string) {}
   setRoutePath(path: string) {
     this.routePath = path;
   }
   clear() {
     this.cleared += 1;
+    this.settleFirstClear();
   }
 }
 
@@ -70,11 +77,6 @@ function echoHeaders(path: string) {
       HttpResponse.json(Object.fromEntries(request.headers.entries())),
     ),
   );
-}
-
-/** The sign-out runs beside the caller: give it time to do what it would do. */
-function signOutSettled() {
-  return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('APIClient headers', () => {
@@ -223,7 +225,8 @@ describe('APIClient statuses', () => {
     expect((error as ClientError).response?.status).toBe(401);
     expect((error as ClientError).errorMessage).toBeUndefined();
 
-    await vi.waitFor(() => expect(navigation.calls).toEqual(['popToRoot', 'push /login']));
+    await appState.firstClear;
+    expect(navigation.calls).toEqual(['popToRoot', 'push /login']);
     expect(await storage.containsKey(StorageKeys.token)).toBe(false);
     expect(await storage.containsKey(StorageKeys.passcode)).toBe(false);
     expect(appState.cleared).toBe(1);
@@ -238,8 +241,8 @@ describe('APIClient statuses', () => {
     await expect(client.post('application/x-www-form-urlencoded', '/auth')).rejects.toBeInstanceOf(
       ClientError,
     );
-    await vi.waitFor(() => expect(appState.cleared).toBe(1));
-    await signOutSettled();
+    await appState.firstClear;
+    expect(appState.cleared).toBe(1);
     expect(await storage.containsKey(StorageKeys.sessionId)).toBe(false);
     expect(navigation.calls).toEqual([]);
   });
@@ -250,7 +253,8 @@ describe('APIClient statuses', () => {
     await storage.set(StorageKeys.token, 'valid');
     const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
     expect((error as ClientError).response?.status).toBe(403);
-    await signOutSettled();
+    // A sign-out would have begun clearing the store before the error reached us, and the store
+    // completes its operations in call order: this read comes after that clear and what follows it.
     expect(await storage.get(StorageKeys.token)).toBe('valid');
     expect(appState.cleared).toBe(0);
     expect(navigation.calls).toEqual([]);
