@@ -1,5 +1,5 @@
-import axios, { type AxiosError } from 'axios';
-import { http, HttpResponse } from 'msw';
+import axios, { AxiosError, CanceledError } from 'axios';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import {
@@ -85,15 +85,52 @@ describe('APIClient headers', () => {
     expect((data as Record<string, string>).authorization).toBe('Bearer fresh');
   });
 
-  it('keeps the content type of the last post for later requests', async () => {
-    echoHeaders('/auth');
-    echoHeaders('/api/v1/ShoppingCart');
-    const { client } = makeClient();
-    await client.post('application/x-www-form-urlencoded', '/auth', { body: { a: '1' } });
-    const put = await client.put('/api/v1/ShoppingCart');
-    expect((put.data as Record<string, string>)['content-type']).toBe(
-      'application/x-www-form-urlencoded',
+  it.each(['application/x-www-form-urlencoded', 'application/json'] as const)(
+    'keeps the content type of the last post, %s, for later requests',
+    async (contentType) => {
+      echoHeaders('/auth');
+      echoHeaders('/api/v1/ShoppingCart');
+      const { client } = makeClient();
+      await client.post(contentType, '/auth', { body: { a: '1' } });
+      const put = await client.put('/api/v1/ShoppingCart');
+      expect((put.data as Record<string, string>)['content-type']).toBe(contentType);
+    },
+  );
+
+  it('drops the handlers that the new instance came with', async () => {
+    echoHeaders('/api/v1/Site');
+    const createHttpClient = () => {
+      const instance = axios.create();
+      instance.interceptors.request.use((config) => {
+        config.headers.set('x-stale', 'yes');
+        return config;
+      });
+      instance.interceptors.response.use((response) => ({ ...response, data: 'replaced' }));
+      return instance;
+    };
+    const { client } = makeClient({ createHttpClient });
+    const { data } = await client.get('/api/v1/Site');
+    expect(data).toMatchObject({ clientid: CLIENT_ID });
+    expect(data).not.toHaveProperty('x-stale');
+  });
+
+  it('joins a repeated answer header into one comma-separated value', async () => {
+    server.use(
+      http.get(`${API}/api/v1/Site`, () =>
+        HttpResponse.json(
+          {},
+          {
+            headers: [
+              ['Set-Cookie', 'a=1'],
+              ['Set-Cookie', 'b=2'],
+            ],
+          },
+        ),
+      ),
     );
+    const { client } = makeClient();
+    const { headers } = await client.get('/api/v1/Site');
+    expect(headers['set-cookie']).toBe('a=1, b=2');
   });
 
   it('builds one instance for overlapping first requests', async () => {
@@ -152,6 +189,7 @@ describe('APIClient bodies', () => {
 
   it.each([
     ['an empty body as null', '', 'json', null],
+    ['a blank body as null', ' \n', 'json', null],
     ['a text body as text', 'Thank you', 'text', 'Thank you'],
   ] as const)('decodes %s', async (_case, body, responseType, expected) => {
     server.use(http.post(`${API}/api/v1/Support`, () => new HttpResponse(body, { status: 200 })));
@@ -173,6 +211,8 @@ describe('APIClient statuses', () => {
   });
 
   it('delivers a redirect as a response and does not follow it', async () => {
+    // Only fetch can be told not to follow: a browser's XMLHttpRequest always follows redirects.
+    const transport = vi.spyOn(globalThis, 'fetch');
     const followed = vi.fn(() => HttpResponse.json({}));
     server.use(
       http.get(`${API}/api/v1/Old`, () =>
@@ -185,7 +225,52 @@ describe('APIClient statuses', () => {
     expect(response.status).toBe(302);
     expect(response.headers.location).toBe(`${API}/api/v1/New`);
     expect(followed).not.toHaveBeenCalled();
+    expect(transport).toHaveBeenCalledOnce();
   });
+
+  /** A transport that answers `status`; a mocked server cannot send a status above 599. */
+  function answering(status: number): typeof fetch {
+    return async () => {
+      const response = Response.json({ code: 7 }, { status: 599 });
+      Object.defineProperty(response, 'status', { value: status });
+      return response;
+    };
+  }
+  const withTransport = (transport: typeof fetch) => ({
+    createHttpClient: () => axios.create({ env: { fetch: transport } }),
+  });
+
+  it('delivers a 599, the highest status below 600, as a response', async () => {
+    const { client } = makeClient(withTransport(answering(599)));
+    const response = await client.get('/api/v1/Site');
+    expect(response).toMatchObject({ status: 599, data: { code: 7 } });
+  });
+
+  it('turns a 600 into a bad-response error that carries the answer', async () => {
+    const { client } = makeClient(withTransport(answering(600)));
+    const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({
+      kind: 'badResponse',
+      response: { status: 600, data: { code: 7 } },
+    });
+  });
+
+  it.each([401, 403])(
+    'turns a %i into a bad-response error with the answer and no message',
+    async (status) => {
+      server.use(http.get(`${API}/api/v1/Site`, () => HttpResponse.json({ code: 7 }, { status })));
+      const { client } = makeClient();
+      const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ClientError);
+      expect(error).toMatchObject({
+        kind: 'badResponse',
+        errorMessage: undefined,
+        request: { method: 'GET', path: '/api/v1/Site' },
+        response: { status, data: { code: 7 } },
+      });
+    },
+  );
 
   it.each([
     ['GET', '/api/v1/WhoAmI'],
@@ -223,13 +308,53 @@ describe('APIClient statuses', () => {
     expect(error).toBeInstanceOf(ClientError);
     expect(error.kind).toBe('connectionError');
     expect(error.errorMessage).toBeTruthy();
+    expect(error.request).toEqual({ method: 'GET', path: '/api/v1/Site' });
     expect(error.response).toBeUndefined();
   });
 
   it('reports an answer that is not JSON as an error, not as data', async () => {
-    server.use(http.get(`${API}/api/v1/Site`, () => HttpResponse.text('<html>oops</html>')));
+    server.use(http.post(`${API}/api/v1/Site`, () => HttpResponse.text('<html>oops</html>')));
     const { client } = makeClient();
-    await expect(client.get('/api/v1/Site')).rejects.toBeInstanceOf(ClientError);
+    const error = await client
+      .post('application/json', '/api/v1/Site')
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({
+      kind: 'unknown',
+      errorMessage: 'The answer is not valid JSON',
+      request: { method: 'POST', path: '/api/v1/Site' },
+    });
+  });
+
+  describe('without an answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives up after 35 seconds, as a time-out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let reached = () => {};
+      const inFlight = new Promise<void>((resolve) => (reached = resolve));
+      server.use(
+        http.get(`${API}/api/v1/Site`, async () => {
+          reached();
+          await delay('infinite');
+          return HttpResponse.json({});
+        }),
+      );
+      const { client } = makeClient();
+      let settled = false;
+      const outcome = client.get('/api/v1/Site').finally(() => (settled = true));
+      outcome.catch(() => undefined);
+      await inFlight;
+      await vi.advanceTimersByTimeAsync(34_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome.catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(ClientError);
+      expect(error).toMatchObject({ kind: 'timeout', response: undefined });
+      expect((error as ClientError).errorMessage).toBeTruthy();
+    });
   });
 });
 
@@ -259,6 +384,32 @@ describe('APIClient bot protection', () => {
     });
     const response = await client.get('/api/v1/Site');
     expect(response.data).toEqual({ site: 'ok' });
+  });
+
+  it.each<[string, Error, string]>([
+    ['a dismissed challenge as a cancel', new CanceledError(), 'cancel'],
+    [
+      'a failure of its own as unknown',
+      new AxiosError('challenge failed', 'ERR_CHALLENGE'),
+      'unknown',
+    ],
+  ])('reports what the handler rejects with: %s', async (_, rejection, kind) => {
+    challenged();
+    const { client } = makeClient({
+      botProtection: { clientKey: 'KEY', createHandler: () => () => Promise.reject(rejection) },
+    });
+    const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({ kind, request: { method: 'GET', path: '/api/v1/Site' } });
+  });
+
+  it('passes on unchanged an error of the handler that is not the HTTP client’s', async () => {
+    challenged();
+    const failure = new Error('challenge page could not be shown');
+    const { client } = makeClient({
+      botProtection: { clientKey: 'KEY', createHandler: () => () => Promise.reject(failure) },
+    });
+    await expect(client.get('/api/v1/Site')).rejects.toBe(failure);
   });
 
   it('attaches the handler before any navigator exists and uses it once one is mounted', async () => {

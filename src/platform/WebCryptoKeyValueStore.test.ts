@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { openEntriesDatabase, WebCryptoKeyValueStore } from './WebCryptoKeyValueStore';
 
 const DATABASE = 'secure-store';
@@ -44,6 +44,33 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+}
+
+/** Opens the database past the store at `version`, as a newer version of the app would. */
+function openRawAt(version: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DATABASE, version);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('blocked by an open connection'));
+  });
+}
+
+type StoreMethod = 'put' | 'add';
+
+/**
+ * Makes the database abort every transaction in which `method` succeeds, as it does when a write
+ * cannot be committed (a full disk): no request fails, only the transaction.
+ */
+function abortAfterEvery(method: StoreMethod) {
+  const original = IDBObjectStore.prototype[method] as IDBObjectStore[StoreMethod];
+  return vi
+    .spyOn(IDBObjectStore.prototype as unknown as IDBObjectStore, method)
+    .mockImplementation(function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+      const request = original.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
 }
 
 function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
@@ -153,8 +180,14 @@ describe('WebCryptoKeyValueStore', () => {
 
   describe('records that were tampered with', () => {
     type Tamper = (entries: Map<IDBValidKey, unknown>) => (store: IDBObjectStore) => void;
-    it.each<[string, string, Tamper]>([
-      ['moved under another key name', 'entries', (e) => (s) => s.put(e.get('A'), 'B')],
+    const undecryptable = 'The stored value of "B" could not be decrypted';
+    it.each<[string, string, Tamper, string]>([
+      [
+        'moved under another key name',
+        'entries',
+        (e) => (s) => s.put(e.get('A'), 'B'),
+        undecryptable,
+      ],
       [
         'with altered ciphertext',
         'entries',
@@ -163,16 +196,77 @@ describe('WebCryptoKeyValueStore', () => {
           record.ciphertext[0]! ^= 1;
           s.put(record, 'B');
         },
+        undecryptable,
       ],
-      ['that are no entry at all', 'entries', () => (s) => s.put('kept-in-the-clear', 'B')],
-      ['whose key was lost', 'keys', () => (s) => s.clear()],
-    ])('fails to read a record %s', async (_, storeName, tamper) => {
+      [
+        'that are no entry at all',
+        'entries',
+        () => (s) => s.put('kept-in-the-clear', 'B'),
+        'The stored value of "B" is not an encrypted entry',
+      ],
+      ['whose key was lost', 'keys', () => (s) => s.clear(), undecryptable],
+    ])('fails to read a record %s', async (_, storeName, tamper, message) => {
       const store = openStore();
       await store.set('A', 'alpha');
       await store.set('B', 'beta');
       const entries = await rawRecords('entries');
       await rawWrite(storeName, tamper(entries));
-      await expect(openStore().get('B')).rejects.toThrow(/"B"/);
+      await expect(openStore().get('B')).rejects.toThrow(message);
+    });
+
+    it('keeps the failure of decryption as the cause', async () => {
+      const store = openStore();
+      await store.set('A', 'alpha');
+      const entries = await rawRecords('entries');
+      await rawWrite('entries', (s) => s.put(entries.get('A'), 'B'));
+      await expect(store.get('B')).rejects.toMatchObject({ cause: { name: 'OperationError' } });
+    });
+
+    const iv = () => new Uint8Array(12);
+    const bytes = () => new Uint8Array(32);
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['a list', [iv(), bytes()]],
+      ['an IV of the wrong length', { iv: new Uint8Array(8), ciphertext: bytes() }],
+      ['an IV that is a text', { iv: 'x'.repeat(12), ciphertext: bytes() }],
+      ['a ciphertext that is a text', { iv: iv(), ciphertext: 'x'.repeat(32) }],
+      ['no ciphertext', { iv: iv() }],
+    ])('refuses a stored value of %s as no encrypted entry', async (_, value) => {
+      const store = openStore();
+      await store.set('A', 'alpha');
+      await rawWrite('entries', (s) => s.put(value, 'B'));
+      await expect(store.get('B')).rejects.toThrow(
+        'The stored value of "B" is not an encrypted entry',
+      );
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a text', async () => 'not-a-key'],
+      ['null', async () => null],
+      ['an object without an algorithm', async () => ({})],
+      [
+        'a key of another algorithm',
+        () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+      ],
+    ])('refuses a stored encryption key that is %s', async (_, makeKey) => {
+      await openStore().set('A', 'alpha');
+      const key = await makeKey();
+      await rawWrite('keys', (s) => s.put(key, 'entries'));
+      const store = openStore();
+      const refusal = 'The stored encryption key is not an AES-GCM key';
+      await expect(store.get('A')).rejects.toThrow(refusal);
+      await expect(store.set('B', 'beta')).rejects.toThrow(refusal);
+    });
+  });
+
+  describe('the key', () => {
+    it('is made once and then read back, also by a store opened later', async () => {
+      const generateKey = vi.spyOn(crypto.subtle, 'generateKey');
+      await openStore().set('A', '1');
+      const later = openStore();
+      await later.set('B', '2');
+      await expect(later.get('A')).resolves.toBe('1');
+      expect(generateKey).toHaveBeenCalledOnce();
     });
   });
 
@@ -208,6 +302,86 @@ describe('WebCryptoKeyValueStore', () => {
       await expect(store.set('A', '1')).rejects.toThrow('keystore unavailable');
       await store.set('A', '1');
       await expect(store.get('A')).resolves.toBe('1');
+    });
+  });
+
+  describe('failures of the database', () => {
+    it('fails a write that is lost at commit, and the store goes on', async () => {
+      const store = openStore();
+      await store.set('A', '1');
+      const abort = abortAfterEvery('put');
+      await expect(store.set('A', '2')).rejects.toThrow('Transaction aborted');
+      abort.mockRestore();
+      await expect(store.get('A')).resolves.toBe('1');
+      await store.set('A', '3');
+      await expect(store.get('A')).resolves.toBe('3');
+    });
+
+    it('fails a write that the database refuses with the database’s own error', async () => {
+      const store = openStore();
+      await store.set('A', '1');
+      // A database that will not overwrite: the request itself fails, then the transaction.
+      vi.spyOn(IDBObjectStore.prototype as unknown as IDBObjectStore, 'put').mockImplementation(
+        function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          return this.add(value, key);
+        },
+      );
+      await expect(store.set('A', '2')).rejects.toMatchObject({ name: 'ConstraintError' });
+      await expect(store.get('A')).resolves.toBe('1');
+    });
+
+    it('fails the first write when its new key cannot be kept, and makes one on the next', async () => {
+      const store = openStore();
+      const abort = abortAfterEvery('add');
+      await expect(store.set('A', '1')).rejects.toThrow('Key storage was aborted');
+      expect((await rawRecords('keys')).size).toBe(0);
+      abort.mockRestore();
+      await store.set('A', '1');
+      await expect(store.get('A')).resolves.toBe('1');
+      expect((await rawRecords('keys')).size).toBe(1);
+    });
+
+    it('gives way to another tab that deletes the database, and opens it afresh on the next call', async () => {
+      const store = openStore();
+      await store.set('A', '1');
+      await new Promise<void>((resolve, reject) => {
+        const request = factory.deleteDatabase(DATABASE);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+        request.onblocked = () => reject(new Error('blocked by the store’s connection'));
+      });
+      await expect(store.get('A')).resolves.toBeUndefined();
+      await store.set('B', '2');
+      await expect(store.get('B')).resolves.toBe('2');
+    });
+
+    it('gives way to a newer version of the app, then fails instead of waiting', async () => {
+      const store = openStore();
+      await store.set('A', '1');
+      const newer = await openRawAt(2);
+      await expect(store.get('A')).rejects.toMatchObject({ name: 'VersionError' });
+      newer.close();
+    });
+  });
+
+  describe('a browser without the needed APIs', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it('fails each call, not the construction, without IndexedDB', async () => {
+      vi.stubGlobal('indexedDB', undefined);
+      const store = new WebCryptoKeyValueStore(DATABASE);
+      await expect(store.get('A')).rejects.toThrow('IndexedDB is not available');
+      await expect(store.set('A', '1')).rejects.toThrow('IndexedDB is not available');
+    });
+
+    it('fails each write, not the construction, on an origin without WebCrypto', async () => {
+      // Browsers keep `crypto` but leave out `crypto.subtle` on an origin that is not secure.
+      vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+      const store = openStore();
+      await expect(store.set('A', '1')).rejects.toThrow('WebCrypto is not available');
+      await expect(store.get('A')).resolves.toBeUndefined();
     });
   });
 

@@ -4,6 +4,7 @@ import {
   JsonReader,
   JsonTypeError,
   jsonRecord,
+  jsonTypeName,
   listOf,
   readJson,
   referenceKeys,
@@ -81,6 +82,31 @@ describe('JsonReader getters', () => {
     const error = typeErrorOf(() => new JsonReader({ password: 12345 }).text('password'));
     expect(error.message).not.toContain('12345');
     expect(error.actual).toBe('int');
+  });
+});
+
+describe('jsonTypeName', () => {
+  it.each<[unknown, string]>([
+    [null, 'null'],
+    [[], 'array'],
+    [{}, 'object'],
+    [false, 'bool'],
+    ['', 'text'],
+    ['12', 'text'],
+    [0, 'int'],
+    [-3, 'int'],
+    [JSON.parse('12.0'), 'int'],
+    [12.5, 'number with a fraction'],
+    [-0.1, 'number with a fraction'],
+    [Number.POSITIVE_INFINITY, 'non-finite number'],
+    [Number.NaN, 'non-finite number'],
+  ])('names %j as %s', (value, name) => {
+    expect(jsonTypeName(value)).toBe(name);
+  });
+
+  it('is the name a reading error gives for the value found', () => {
+    const error = typeErrorOf(() => new JsonReader({ k: 12.5 }).int('k'));
+    expect(error.message).toBe('JSON key "k": expected int, got number with a fraction');
   });
 });
 

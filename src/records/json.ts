@@ -47,7 +47,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** Reads an answer body, which must be a JSON object. */
 export function readJson<T>(body: unknown, record: JsonReadable<T>): T {
-  if (!isJsonObject(body)) throw new JsonTypeError('', 'object', jsonTypeOf(body));
+  if (!isJsonObject(body)) throw new JsonTypeError('', 'object', jsonTypeName(body));
   return record.fromJson(body);
 }
 
@@ -93,7 +93,7 @@ export class JsonReader {
     const list = this.array(key);
     return list?.map((element, i) => {
       const at = `${this.path(key)}[${i}]`;
-      if (!isJsonObject(element)) throw new JsonTypeError(at, 'object', jsonTypeOf(element));
+      if (!isJsonObject(element)) throw new JsonTypeError(at, 'object', jsonTypeName(element));
       return item.fromJson(element, at);
     });
   }
@@ -106,7 +106,7 @@ export class JsonReader {
     // Own keys only, so that a key such as "constructor" never reads the prototype.
     const value = Object.hasOwn(this.obj, key) ? this.obj[key] : undefined;
     if (value === undefined || value === null) return undefined;
-    if (!test(value)) throw new JsonTypeError(this.path(key), expected, jsonTypeOf(value));
+    if (!test(value)) throw new JsonTypeError(this.path(key), expected, jsonTypeName(value));
     return value;
   }
 }
@@ -219,7 +219,11 @@ export function listOf<T>(item: JsonCodec<T>) {
   return jsonRecord({ ...referenceKeys, values: field.values(item) });
 }
 
-function jsonTypeOf(value: unknown): string {
+/**
+ * The JSON type of a decoded value as error messages name it, in the words of the record schemas
+ * ("int", "text", "bool") so that "expected int, got number with a fraction" reads at once.
+ */
+export function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'boolean') return 'bool';

@@ -1,4 +1,11 @@
-import { type Field, isJsonObject, type JsonCodec, type JsonReader, JsonTypeError } from './json';
+import {
+  type Field,
+  isJsonObject,
+  type JsonCodec,
+  jsonTypeName,
+  type JsonReader,
+  JsonTypeError,
+} from './json';
 
 /**
  * A codec looked up when first used, for records that contain themselves (a node's children, a
@@ -21,7 +28,7 @@ function scalarValues<T extends number | string>(expected: Scalar): Field<readon
       const list = reader.array(key);
       list?.forEach((item, i) => {
         if (!isScalar(item, expected)) {
-          throw new JsonTypeError(`${reader.path(key)}[${i}]`, expected, typeName(item));
+          throw new JsonTypeError(`${reader.path(key)}[${i}]`, expected, jsonTypeName(item));
         }
       });
       return list as readonly T[] | undefined;
@@ -41,7 +48,7 @@ export function valuesWithEmptySlots<T>(item: JsonCodec<T>): Field<readonly (T |
       reader.array(key)?.map((element, i) => {
         if (element === null) return undefined;
         const at = `${reader.path(key)}[${i}]`;
-        if (!isJsonObject(element)) throw new JsonTypeError(at, 'object', typeName(element));
+        if (!isJsonObject(element)) throw new JsonTypeError(at, 'object', jsonTypeName(element));
         return item.fromJson(element, at);
       }),
     write: (list) => list.map((element) => (element === undefined ? null : item.toJson(element))),
@@ -50,11 +57,4 @@ export function valuesWithEmptySlots<T>(item: JsonCodec<T>): Field<readonly (T |
 
 function isScalar(value: unknown, expected: Scalar): boolean {
   return expected === 'number' ? Number.isFinite(value) : typeof value === 'string';
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (typeof value === 'boolean') return 'bool';
-  return typeof value === 'string' ? 'text' : typeof value;
 }
