@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
 
@@ -19,6 +20,11 @@ export default defineConfig({
       'src/catalogue/CategoriesScreen.tsx',
     ]),
   ],
+  resolve: {
+    // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers
+    // that its ES5 build carries, about 2 kB less gzip on the first screen.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   define: {
     // The web build has no installed package to ask, so the version is fixed at build time.
     __APP_VERSION__: JSON.stringify(version),
@@ -35,6 +41,42 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The code every start runs, split so that its large parts download side by side instead
+        // of as one chunk of 600 kB: React, MUI with its styling engine, and the app's start-up
+        // code with the rest of its libraries, each about 200 kB. Only modules that the entry
+        // loads are grouped ("$initial"), so what only a lazily loaded screen uses stays in that
+        // screen's chunk.
+        codeSplitting: {
+          groups: [
+            {
+              // The entry's first import and what it needs: imported chunks run before the
+              // entry's own code, and this one must run before React's and MUI's.
+              name: 'early',
+              test: /src[\\/]app[\\/]beginEarly/,
+              tags: ['$initial'],
+              priority: 4,
+            },
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            {
+              name: 'mui',
+              test: /node_modules[\\/](@mui|@emotion|stylis|react-is|hoist-non-react-statics)[\\/]/,
+              tags: ['$initial'],
+              priority: 2,
+            },
+            // The rest stays with the entry, where lazily loaded chunks import it from, instead
+            // of the bundler splitting small shared chunks out of it.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     restoreMocks: true,

@@ -12,14 +12,24 @@ function chunk(
   fileName: string,
   isEntry: boolean,
   facadeModuleId: string | null,
+  imports: string[] = [],
 ): Rolldown.OutputChunk {
   return {
     type: 'chunk',
     fileName,
     isEntry,
     facadeModuleId,
+    imports,
     sourcemapFileName: `${fileName}.map`,
   } as Rolldown.OutputChunk;
+}
+
+function runStep(startModules: string[], dir: string, bundle: Rolldown.OutputBundle): void {
+  const writeBundle = compileHints(startModules).writeBundle as (
+    options: { dir: string },
+    bundle: Rolldown.OutputBundle,
+  ) => void;
+  writeBundle({ dir }, bundle);
 }
 
 describe('compileHints', () => {
@@ -48,12 +58,7 @@ describe('compileHints', () => {
       'Login.js': chunk('Login.js', false, '/app/src/auth/LoginScreen.tsx'),
       'Later.js': chunk('Later.js', false, '/app/src/cart/CartScreen.tsx'),
     } as Rolldown.OutputBundle;
-    const plugin = compileHints(['src/auth/LoginScreen.tsx']);
-    const writeBundle = plugin.writeBundle as (
-      options: { dir: string },
-      bundle: Rolldown.OutputBundle,
-    ) => void;
-    writeBundle({ dir }, bundle);
+    runStep(['src/auth/LoginScreen.tsx'], dir, bundle);
 
     const read = (name: string) => readFileSync(join(dir, name), 'utf8');
     expect(read('index.js')).toBe(`${HINT}\n${code}`);
@@ -63,5 +68,45 @@ describe('compileHints', () => {
     expect(JSON.parse(read('index.js.map'))).toEqual({ mappings: ';AAAA;AACA' });
     expect(JSON.parse(read('Login.js.map'))).toEqual({ mappings: ';AAAA' });
     expect(JSON.parse(read('Later.js.map'))).toEqual({ mappings: 'AAAA' });
+  });
+
+  it('hints the chunks that the start chunks import, at any depth, each once, and no other', () => {
+    const code = 'export{};';
+    const started = ['index.js', 'react.js', 'runtime.js', 'Login.js', 'logo.js'];
+    const map = JSON.stringify({ mappings: 'AAAA' });
+    written(
+      Object.fromEntries(
+        [...started, 'Later.js', 'later-only.js'].flatMap((name) => [
+          [name, code],
+          [`${name}.map`, map],
+        ]),
+      ),
+    );
+    const bundle = {
+      // The entry and the login chunk share the runtime chunk; the entry reaches it twice.
+      'index.js': chunk('index.js', true, '/app/src/main.tsx', ['react.js', 'runtime.js']),
+      'react.js': chunk('react.js', false, null, ['runtime.js']),
+      'runtime.js': chunk('runtime.js', false, null),
+      'Login.js': chunk('Login.js', false, '/app/src/auth/LoginScreen.tsx', [
+        'logo.js',
+        'runtime.js',
+      ]),
+      'logo.js': chunk('logo.js', false, '/app/src/assets/logo.svg'),
+      // Imported only by a chunk that is not part of the start.
+      'Later.js': chunk('Later.js', false, '/app/src/cart/CartScreen.tsx', ['later-only.js']),
+      'later-only.js': chunk('later-only.js', false, null),
+      'style.css': { type: 'asset', fileName: 'style.css' },
+    } as unknown as Rolldown.OutputBundle;
+    runStep(['src/auth/LoginScreen.tsx'], dir, bundle);
+
+    const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+    for (const name of started) {
+      expect(read(name), name).toBe(`${HINT}\n${code}`);
+      expect(JSON.parse(read(`${name}.map`)), name).toEqual({ mappings: ';AAAA' });
+    }
+    for (const name of ['Later.js', 'later-only.js']) {
+      expect(read(name), name).toBe(code);
+      expect(JSON.parse(read(`${name}.map`)), name).toEqual({ mappings: 'AAAA' });
+    }
   });
 });

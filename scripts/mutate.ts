@@ -1,7 +1,9 @@
 // Mutation run over the files named on the command line, e.g.
 //   npm run mutate -- src/navigation/NavigationService.ts
-// Stryker's command line refuses this Node version; its API runs on it.
-import { Stryker } from '@stryker-mutator/core';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Stryker as StrykerClass } from '@stryker-mutator/core';
 
 const files = process.argv.slice(2);
 if (files.length === 0) {
@@ -9,9 +11,18 @@ if (files.length === 0) {
   process.exit(2);
 }
 
+// Stryker's package entry also loads its command line, which refuses this Node version as it is
+// imported; the API module behind it runs on it, so it is loaded by its file.
+const corePackage = createRequire(import.meta.url).resolve('@stryker-mutator/core/package.json');
+const { Stryker } = (await import(
+  pathToFileURL(join(dirname(corePackage), 'dist/src/stryker.js')).href
+)) as { Stryker: typeof StrykerClass };
+
 const stryker = new Stryker({
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
+  // The app's tests only: the sandbox's and the build's never reach the app's code.
+  vitest: { dir: 'src' },
   mutate: files,
   coverageAnalysis: 'perTest',
   ignoreStatic: true,
