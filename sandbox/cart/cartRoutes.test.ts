@@ -434,6 +434,19 @@ describe('applying free credits', () => {
     });
   });
 
+  it('takes credits off the postage too, up to what the cart costs in all', async () => {
+    // A $50 Coastline card posted: $45 and $7.95 of postage, within alex's balance of $55.
+    await setLines('alex', [{ stockItemId: SEEDED_STOCK.coastlinePhysical50, quantity: 1 }]);
+    const model = (await applyCredits('alex', '100.0')).json<CartModel>();
+    expect(model.shoppingCart).toMatchObject({
+      subTotal: 45,
+      freightCharge: 7.95,
+      discountAmount: 52.95,
+      creditCardFee: 0,
+      total: 0,
+    });
+  });
+
   it('applies nothing for a member without credits', async () => {
     await cartWorth('jo', 1);
     const model = (await applyCredits('jo', '20.0')).json<CartModel>();
