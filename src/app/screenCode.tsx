@@ -1,11 +1,16 @@
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
+import { loadScreenSlots } from './appScreenSlots';
 import { lazyScreen } from './LazyPage';
 
 // The screens a start can need without the network (splash, offline, the lock cover, the error
 // page) are in the first bundle; every other screen's code is fetched when it is first shown.
 export const Login = lazyScreen(async () => (await import('../auth/LoginScreen')).LoginScreen);
-export const Home = lazyScreen(async () => (await import('../catalogue/HomeScreen')).HomeScreen);
+export const Home = lazyScreen(async () => {
+  // Home's title bar and menu come with it.
+  void loadScreenSlots();
+  return (await import('../catalogue/HomeScreen')).HomeScreen;
+});
 export const Upgrade = lazyScreen(
   async () => (await import('../startup/UpgradeScreen')).UpgradeScreen,
 );

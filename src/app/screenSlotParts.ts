@@ -1,0 +1,3 @@
+// The parts that the app hands to other features' screens, fetched together.
+export { ShoppingCartButton } from '../cart/ShoppingCartButton';
+export { MenuDrawer } from './Menu';
