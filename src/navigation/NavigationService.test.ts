@@ -329,6 +329,16 @@ describe('NavigationService publishing', () => {
     expect(names(navigation).at(-1)).toBe(top);
   });
 
+  it('tells the observers the first page when popToRoot also closes its drawer', () => {
+    const { navigation } = attached('/home');
+    navigation.setDrawer(navigation.current[0]?.key ?? 0, true);
+    void navigation.pushNamed('/faq');
+    const record = recorded(navigation);
+    navigation.popToRoot();
+    expect(record.tops).toEqual(['/home']);
+    expect(record.stacks.at(-1)).toEqual([expect.objectContaining({ drawerOpen: false })]);
+  });
+
   it('stops telling an observer once it has stopped observing', () => {
     const { navigation } = attached();
     const record = recorded(navigation);

@@ -162,10 +162,8 @@ export class NavigationService implements ClientNavigation {
       changed = true;
     }
     const first = this.entries[0];
-    if (first?.drawerOpen) {
-      this.setDrawer(first.key, false);
-      return;
-    }
+    // Publishes the stack; the observers still have to hear of the pops, if any.
+    if (first?.drawerOpen) this.setDrawer(first.key, false);
     if (changed) this.publish();
   }
 
