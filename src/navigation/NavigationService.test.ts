@@ -97,6 +97,13 @@ describe('NavigationService', () => {
     expect(names(navigation)).toEqual(['/splash', '/home']);
   });
 
+  it('replaces the first page itself, which then no longer comes back', () => {
+    const { navigation } = attached();
+    void navigation.pushReplacementNamed('/login');
+    expect(names(navigation)).toEqual(['/login']);
+    expect(navigation.canPop).toBe(false);
+  });
+
   it.each([
     { target: '/home', stack: ['/splash', '/home'] },
     { target: '/nowhere', stack: ['/splash'] },

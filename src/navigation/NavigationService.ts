@@ -121,8 +121,7 @@ export class NavigationService implements ClientNavigation {
   ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
     const route = this.pageFor({ name, arguments: options.arguments });
-    const replaced = this.entries.length > 0 ? this.removeTop() : undefined;
-    replaced?.complete(options.result);
+    this.removeTop()?.complete(options.result);
     return this.push<T>(route);
   }
 
