@@ -134,8 +134,7 @@ export class NavigationService implements ClientNavigation {
   ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
     const route = this.pageFor({ name, arguments: options.arguments });
-    const replaced = this.entries.length > 0 ? this.removeTop() : undefined;
-    replaced?.complete(options.result);
+    this.removeTop()?.complete(options.result);
     return this.push<T>(route, name);
   }
 
@@ -175,10 +174,8 @@ export class NavigationService implements ClientNavigation {
       changed = true;
     }
     const first = this.entries[0];
-    if (first?.drawerOpen) {
-      this.setDrawer(first.key, false);
-      return;
-    }
+    // Publishes the stack; the observers still have to hear of the pops, if any.
+    if (first?.drawerOpen) this.setDrawer(first.key, false);
     if (changed) this.publish();
   }
 
