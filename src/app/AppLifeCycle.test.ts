@@ -1,6 +1,6 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { PasscodeType } from '../auth/PasscodeType';
 import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
@@ -11,13 +11,7 @@ import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { SessionTokens } from '../session/tokens';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
 
 interface Api {
   upgrade?: boolean;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { ApiStatus } from '../network/ApiResponse';
 import { Device } from '../network/Device';
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
@@ -14,11 +14,6 @@ import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { CLOSE_MENU_LABEL, Menu, MenuDrawer } from './Menu';
 import { renderWithTheme } from '../test/renderWithTheme';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const VERSION = '2.4.1';
 

@@ -1,16 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { locator } from '../core/locator';
 import type { MemberRecordModel } from '../records/MemberRecords';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { attachTestNavigator } from '../test/testNavigator';
 import { afterSignIn } from './afterSignIn';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 describe('afterSignIn', () => {
   it.each<[string, MemberRecordModel, string[]]>([

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
@@ -10,11 +10,6 @@ import { AppStateBloc } from '../session/AppStateBloc';
 import { AccessBloc } from './AccessBloc';
 
 const ACCESS = `${TEST_API}/api/v1/access`;
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeBloc() {
   const { client, storage } = testApiClient();

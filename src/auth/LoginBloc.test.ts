@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { firstValueFrom } from 'rxjs';
 import { AppAuthClient } from '../network/AppAuthClient';
 import { AppAuthRepository } from '../network/AppAuthRepository';
@@ -17,11 +17,6 @@ import { RiskifiedWeb } from '../platform/RiskifiedPlugin';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { ErrorCode } from '../util/ErrorCode';
 import { LoginBloc, type LoginBlocDependencies } from './LoginBloc';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /** The device's biometrics, which a test plays: what it offers and whether a check passes. */
 class ScriptedBiometrics implements BiometricAuthenticator {

@@ -1,7 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { renderWithTheme } from '../test/renderWithTheme';
 import type { SiteNode } from '../records/CatalogueRecords';
 import { locator } from '../core/locator';
@@ -10,11 +10,6 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
 import { CategoriesScreen } from './CategoriesScreen';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const SEARCH_HINT = 'Search product or category name';
 

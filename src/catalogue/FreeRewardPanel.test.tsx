@@ -1,7 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { useState } from 'react';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { locator } from '../core/locator';
@@ -9,11 +9,6 @@ import { PageContext, type PageHandle } from '../navigation/PageContext';
 import { CatalogueTokens } from './tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { FreeRewardPanel } from './FreeRewardPanel';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /** A reward as the API sends it; false flags are left out unless a test sets them. */
 function reward(name: string, fields: object) {

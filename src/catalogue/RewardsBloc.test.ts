@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { ConnectivityException, NetworkException } from '../network/NetworkException';
@@ -12,11 +12,6 @@ import { JsonTypeError } from '../records/json';
 import type { FreeRewardModel, StockItemModel } from '../records/StockItemRecords';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { RewardsBloc } from './RewardsBloc';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /** The device's connection, the one thing not real here. */
 class TestConnectivity implements Connectivity {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { AppAuthClient } from './AppAuthClient';
@@ -17,11 +17,6 @@ import {
 const IDP = 'https://idp.rewards.test';
 const AUTHN = `${IDP}/api/v1/authn`;
 const AUTHN_CLIENT_ID = 'authn-client-7';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeRepository() {
   const service = new AppAuthService({

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { AuthRepository } from './AuthRepository';
@@ -14,11 +14,6 @@ import {
 } from './NetworkException';
 import type { Result } from './Result';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeService() {
   const { client, storage } = testApiClient();

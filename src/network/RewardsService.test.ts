@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { type Client, ClientError } from './Client';
@@ -8,11 +8,6 @@ import type { Result } from './Result';
 import { RewardsRepository } from './RewardsRepository';
 import { RewardsService } from './RewardsService';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeRepository(client: Client = testApiClient().client) {
   const service = new RewardsService({ client });
