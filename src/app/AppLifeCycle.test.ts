@@ -1,6 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { PasscodeType } from '../auth/PasscodeType';
 import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
@@ -99,7 +100,7 @@ async function overwriteNewestStoredEntry(key: string, value: unknown): Promise<
 describe('AppLifeCycle start-up', () => {
   it('shows only the offline screen when started offline', async () => {
     const app = await startedApp({ token: 'T' });
-    app.device.connection = 'none';
+    setOnline(false);
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/offline']);
     expect(app.api.requests).toEqual([]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { ApiStatus } from '../network/ApiResponse';
 import { Device } from '../network/Device';
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
@@ -319,8 +320,8 @@ describe('Menu logout', () => {
   });
 
   it('stays on the page with the button enabled when the logout fails', async () => {
-    const { nav, device } = setUp({ pages: ['/home', '/shoppingCart'] });
-    device.connection = 'none';
+    const { nav } = setUp({ pages: ['/home', '/shoppingCart'] });
+    setOnline(false);
     renderWithTheme(<Navigator service={nav} />);
     await openDrawerOnTop(nav);
     fireEvent.click(screen.getByRole('button', { name: 'LOGOUT' }));

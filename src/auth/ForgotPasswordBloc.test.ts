@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import type { Observable } from 'rxjs';
 import { ErrorCode } from '../util/ErrorCode';
 import { ApiStatus } from '../network/ApiResponse';
@@ -116,7 +117,8 @@ describe('ForgotPasswordBloc submit', () => {
   });
 
   it('tells an offline member without sending anything', async () => {
-    const bloc = new ForgotPasswordBloc({ repository: testAuthRepository('none') });
+    setOnline(false);
+    const bloc = new ForgotPasswordBloc({ repository: testAuthRepository() });
     bloc.changeUsername('member@example.com');
     await bloc.submit();
     expect(recorded(bloc.submitResult)).toEqual([

@@ -2,13 +2,14 @@ import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { renderWithTheme } from '../test/renderWithTheme';
 import type { SiteNode } from '../records/CatalogueRecords';
 import { locator } from '../core/locator';
 import type { RouteSettings } from '../navigation/NavigationService';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
-import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
+import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { CategoriesScreen } from './CategoriesScreen';
 
 const SEARCH_HINT = 'Search product or category name';
@@ -20,10 +21,8 @@ const nodes: SiteNode[] = [
   { siteNodeId: 2, order: 2, text: 'Two', category: { categoryId: 20 } },
 ];
 
-let device: TestDevice;
-
 beforeEach(() => {
-  ({ device } = setUpTestLocator());
+  setUpTestLocator();
 });
 
 /** The routes pushed from now on, over a first page "/home". */
@@ -263,7 +262,7 @@ describe('CategoriesScreen', () => {
       { failure: 'an offline search', offline: true },
     ])('ends $failure with "No result found"', async ({ offline }) => {
       const terms = serveSearch({ cash: { fails: true } });
-      if (offline) device.connection = 'none';
+      if (offline) setOnline(false);
       renderHome();
       type('cash');
       expect(await screen.findByText('No result found')).toBeTruthy();

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { AppAuthClient } from './AppAuthClient';
@@ -37,13 +38,7 @@ function makeRepository() {
   return new AppAuthRepository({ service, connectivity: new DeviceConnectivity() });
 }
 
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
-
 describe('AppAuthService.authn', () => {
-  afterEach(() => setBrowserOnline(true));
-
   it('posts the credentials as JSON with the provider’s client id and nothing of the API', async () => {
     let body = '';
     let headers: Record<string, string> = {};
@@ -115,7 +110,7 @@ describe('AppAuthService.authn', () => {
   });
 
   it('sends nothing while offline', async () => {
-    setBrowserOnline(false);
+    setOnline(false);
     const handler = vi.fn(() => HttpResponse.json({ sessionToken: 'st-1' }));
     server.use(http.all('*', handler));
     const result = await makeRepository().authn('pw', 'alex');

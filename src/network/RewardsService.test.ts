@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { type Client, ClientError } from './Client';
@@ -96,13 +97,7 @@ function expectFailure(result: Result<unknown>, kind: typeof NetworkException, m
   expect(result.message?.message).toBe(message);
 }
 
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
-
 describe.each(operations)('RewardsRepository.$name', ({ name, path, query, call, body, data }) => {
-  afterEach(() => setBrowserOnline(true));
-
   it('sends its query parameters in order and reads the body', async () => {
     const queries = serve(path, () => HttpResponse.json(body));
     const result = await call(makeRepository());
@@ -128,7 +123,7 @@ describe.each(operations)('RewardsRepository.$name', ({ name, path, query, call,
   });
 
   it('sends nothing while offline', async () => {
-    setBrowserOnline(false);
+    setOnline(false);
     const handler = vi.fn(() => HttpResponse.json({}));
     server.use(http.all('*', handler));
     expectFailure(await call(makeRepository()), ConnectivityException, 'You are currently offline');
