@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
@@ -174,7 +175,7 @@ describe('AppLifeCycle lock timing', () => {
 
   async function awayFor(app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) {
     await app.lifeCycle.onPresenceChange('paused');
-    await vi.waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
+    await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
     vi.setSystemTime(Date.now() + seconds * 1000);
     await app.lifeCycle.onPresenceChange('resumed');
   }
@@ -223,7 +224,7 @@ describe('AppLifeCycle lock timing', () => {
     const app = await lockedApp();
     app.api.requests.length = 0;
     await awayFor(app, 1);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect([...app.api.requests].sort()).toEqual(['/api/v1/Site', '/api/v1/WhoAmI']),
     );
   });

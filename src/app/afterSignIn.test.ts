@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { locator } from '../core/locator';
@@ -39,7 +40,7 @@ describe('afterSignIn', () => {
       expect(nav.current.map((entry) => entry.route.type === 'page' && entry.route.name)).toEqual(
         stack,
       );
-      await vi.waitFor(() => expect(siteRequests).toBe(1));
+      await waitFor(() => expect(siteRequests).toBe(1));
     },
   );
 });

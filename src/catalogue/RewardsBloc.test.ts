@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { setOnline } from '../test/online';
@@ -182,7 +183,7 @@ describe('RewardsBloc.search, newer against older', () => {
       }),
     );
     return async (term: string) => {
-      await vi.waitFor(() => expect(gates.has(term)).toBe(true));
+      await waitFor(() => expect(gates.has(term)).toBe(true));
       gates.get(term)?.();
     };
   }

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import axios, { type AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
@@ -218,7 +219,7 @@ describe('APIClient statuses', () => {
     expect((error as ClientError).response?.status).toBe(401);
     expect((error as ClientError).errorMessage).toBeUndefined();
 
-    await vi.waitFor(() => expect(navigation.calls).toEqual(['popToRoot', 'push /login']));
+    await waitFor(() => expect(navigation.calls).toEqual(['popToRoot', 'push /login']));
     expect(await storage.containsKey(StorageKeys.token)).toBe(false);
     expect(await storage.containsKey(StorageKeys.passcode)).toBe(false);
     expect(appState.cleared).toBe(1);
@@ -233,7 +234,7 @@ describe('APIClient statuses', () => {
     await expect(client.post('application/x-www-form-urlencoded', '/auth')).rejects.toBeInstanceOf(
       ClientError,
     );
-    await vi.waitFor(() => expect(appState.cleared).toBe(1));
+    await waitFor(() => expect(appState.cleared).toBe(1));
     await signOutSettled();
     expect(await storage.containsKey(StorageKeys.sessionId)).toBe(false);
     expect(navigation.calls).toEqual([]);
