@@ -9,6 +9,7 @@ import { PageContext, type PageHandle } from '../navigation/PageContext';
 import { CatalogueTokens } from './tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { FreeRewardPanel } from './FreeRewardPanel';
+import { callsSettled } from '../test/callsSettled';
 
 /** A reward as the API sends it; false flags are left out unless a test sets them. */
 function reward(name: string, fields: object) {
@@ -46,10 +47,11 @@ interface PageControl {
 
 function renderOnPage() {
   let control: PageControl | undefined;
+  const bloc = locator.get(CatalogueTokens.RewardsBloc);
+  const loads = vi.spyOn(bloc, 'getFreeRewards');
   function Page() {
     const [isTop, setTop] = useState(true);
     const [, setTick] = useState(0);
-    const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
     control = { setTop, redraw: () => setTick((tick) => tick + 1) };
     return (
       <PageContext value={page(isTop)}>
@@ -62,6 +64,8 @@ function renderOnPage() {
     ...view,
     setTop: (isTop: boolean) => act(() => control?.setTop(isTop)),
     redraw: () => act(() => control?.redraw()),
+    /** Waits until the strip's loads have ended and it shows what they gave. */
+    loadsEnded: () => callsSettled(loads),
   };
 }
 
@@ -100,20 +104,20 @@ describe('FreeRewardPanel', () => {
 
   it('keeps its ring when the load fails', async () => {
     const requests = serveRewards(() => HttpResponse.error());
-    renderOnPage();
+    const { loadsEnded } = renderOnPage();
     await waitFor(() => expect(requests.count).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadsEnded();
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
     expect(requests.count).toBe(1);
   });
 
   it('loads again when its page comes back to the top, not when it re-renders', async () => {
     const requests = serveRewards(rewardsAnswer(reward('Soon', open)));
-    const { setTop, redraw } = renderOnPage();
+    const { setTop, redraw, loadsEnded } = renderOnPage();
     await screen.findByText('Soon');
     redraw();
     setTop(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadsEnded();
     expect(requests.count).toBe(1);
     setTop(true);
     await waitFor(() => expect(requests.count).toBe(2));

@@ -68,9 +68,13 @@ function echoHeaders(path: string) {
   );
 }
 
-/** The sign-out runs beside the caller: give it time to do what it would do. */
-function signOutSettled() {
-  return new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * The sign-out runs beside the caller, and its first step empties the storage, whose operations run
+ * in the order they were asked for: once a later read has answered, a sign-out started before it
+ * has done all it would do.
+ */
+async function signOutSettled(storage: SecureStorage) {
+  await storage.containsKey(StorageKeys.token);
 }
 
 describe('APIClient headers', () => {
@@ -235,7 +239,7 @@ describe('APIClient statuses', () => {
       ClientError,
     );
     await waitFor(() => expect(appState.cleared).toBe(1));
-    await signOutSettled();
+    await signOutSettled(storage);
     expect(await storage.containsKey(StorageKeys.sessionId)).toBe(false);
     expect(navigation.calls).toEqual([]);
   });
@@ -246,7 +250,7 @@ describe('APIClient statuses', () => {
     await storage.set(StorageKeys.token, 'valid');
     const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
     expect((error as ClientError).response?.status).toBe(403);
-    await signOutSettled();
+    await signOutSettled(storage);
     expect(await storage.get(StorageKeys.token)).toBe('valid');
     expect(appState.cleared).toBe(0);
     expect(navigation.calls).toEqual([]);
