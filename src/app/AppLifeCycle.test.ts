@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/dom';
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { PasscodeType } from '../auth/PasscodeType';
 import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
@@ -11,13 +13,7 @@ import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { SessionTokens } from '../session/tokens';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
 
 interface Api {
   upgrade?: boolean;
@@ -105,7 +101,7 @@ async function overwriteNewestStoredEntry(key: string, value: unknown): Promise<
 describe('AppLifeCycle start-up', () => {
   it('shows only the offline screen when started offline', async () => {
     const app = await startedApp({ token: 'T' });
-    app.device.connection = 'none';
+    setOnline(false);
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/offline']);
     expect(app.api.requests).toEqual([]);
@@ -179,7 +175,7 @@ describe('AppLifeCycle lock timing', () => {
 
   async function awayFor(app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) {
     await app.lifeCycle.onPresenceChange('paused');
-    await vi.waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
+    await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
     vi.setSystemTime(Date.now() + seconds * 1000);
     await app.lifeCycle.onPresenceChange('resumed');
   }
@@ -228,7 +224,7 @@ describe('AppLifeCycle lock timing', () => {
     const app = await lockedApp();
     app.api.requests.length = 0;
     await awayFor(app, 1);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect([...app.api.requests].sort()).toEqual(['/api/v1/Site', '/api/v1/WhoAmI']),
     );
   });

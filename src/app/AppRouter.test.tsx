@@ -1,6 +1,7 @@
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlugin';
 import { setUpTestLocator } from '../test/testLocator';
+import { setOnline } from '../test/online';
 import { AppRouter, errorRoute } from './AppRouter';
 import { openDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
@@ -157,8 +158,8 @@ describe('AppRouter reports to the fraud-screening service', () => {
     name: string,
     options: { online: boolean; portal?: string },
   ): Promise<string[]> {
-    const { device, plugin, appState, navigation } = setUp();
-    device.connection = options.online ? 'wifi' : 'none';
+    const { plugin, appState, navigation } = setUp();
+    setOnline(options.online);
     if (options.portal !== undefined) appState.setMemberRecord({ portalWebsite: options.portal });
     await locator.get(CoreTokens.RiskifiedClient).startBeacon('session');
     plugin.calls.length = 0;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { ApiStatus } from '../network/ApiResponse';
 import { Device } from '../network/Device';
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
@@ -15,11 +16,6 @@ import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { CLOSE_MENU_LABEL, Menu, MenuDrawer } from './Menu';
 import { observeRoutes } from './routeObservers';
 import { renderWithTheme } from '../test/renderWithTheme';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const VERSION = '2.4.1';
 
@@ -331,8 +327,8 @@ describe('Menu logout', () => {
   });
 
   it('stays on the page with the button enabled when the logout fails', async () => {
-    const { nav, device } = setUp({ pages: ['/home', '/shoppingCart'] });
-    device.connection = 'none';
+    const { nav } = setUp({ pages: ['/home', '/shoppingCart'] });
+    setOnline(false);
     renderWithTheme(<Navigator service={nav} />);
     await openDrawerOnTop(nav);
     fireEvent.click(screen.getByRole('button', { name: 'LOGOUT' }));

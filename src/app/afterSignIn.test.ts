@@ -1,16 +1,12 @@
+import { waitFor } from '@testing-library/dom';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { locator } from '../core/locator';
 import type { MemberRecordModel } from '../records/MemberRecords';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { attachTestNavigator } from '../test/testNavigator';
 import { afterSignIn } from './afterSignIn';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 describe('afterSignIn', () => {
   it.each<[string, MemberRecordModel, string[]]>([
@@ -44,7 +40,7 @@ describe('afterSignIn', () => {
       expect(nav.current.map((entry) => entry.route.type === 'page' && entry.route.name)).toEqual(
         stack,
       );
-      await vi.waitFor(() => expect(siteRequests).toBe(1));
+      await waitFor(() => expect(siteRequests).toBe(1));
     },
   );
 });

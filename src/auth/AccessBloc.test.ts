@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
@@ -10,11 +11,6 @@ import { AppStateBloc } from '../session/AppStateBloc';
 import { AccessBloc } from './AccessBloc';
 
 const ACCESS = `${TEST_API}/api/v1/access`;
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeBloc() {
   const { client, storage } = testApiClient();
@@ -29,13 +25,7 @@ function makeBloc() {
   return { bloc, appState, published };
 }
 
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
-
 describe('AccessBloc.getAccess', () => {
-  afterEach(() => setBrowserOnline(true));
-
   it.each([200, 500])(
     'stores a record answered with %i and replaces the earlier one',
     async (status) => {
@@ -59,7 +49,7 @@ describe('AccessBloc.getAccess', () => {
     ['an answer without body', true, 'null'],
     ['the device being offline', false, 'You are currently offline'],
   ])('keeps the earlier record on %s', async (_case, online, message) => {
-    setBrowserOnline(online);
+    setOnline(online);
     server.use(http.get(ACCESS, () => new HttpResponse(null, { status: 200 })));
     const { bloc, appState, published } = makeBloc();
     const earlier = { method_1: true };

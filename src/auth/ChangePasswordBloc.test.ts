@@ -1,16 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import type { Observable } from 'rxjs';
 import { ErrorCode } from '../util/ErrorCode';
 import { ApiStatus } from '../network/ApiResponse';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
 import { FakePasswordRepository } from '../test/FakePasswordRepository';
 import { TEST_API, testAuthRepository } from '../test/testAuthRepository';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function recorded<T>(observable: Observable<T>): T[] {
   const values: T[] = [];

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import type { Observable } from 'rxjs';
 import { ErrorCode } from '../util/ErrorCode';
 import { ApiStatus } from '../network/ApiResponse';
@@ -8,11 +9,6 @@ import type { SuccessModel } from '../records/MemberRecords';
 import { FakePasswordRepository } from '../test/FakePasswordRepository';
 import { ForgotPasswordBloc } from './ForgotPasswordBloc';
 import { TEST_API, testAuthRepository } from '../test/testAuthRepository';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function recorded<T>(observable: Observable<T>): T[] {
   const values: T[] = [];
@@ -121,7 +117,8 @@ describe('ForgotPasswordBloc submit', () => {
   });
 
   it('tells an offline member without sending anything', async () => {
-    const bloc = new ForgotPasswordBloc({ repository: testAuthRepository('none') });
+    setOnline(false);
+    const bloc = new ForgotPasswordBloc({ repository: testAuthRepository() });
     bloc.changeUsername('member@example.com');
     await bloc.submit();
     expect(recorded(bloc.submitResult)).toEqual([

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { firstValueFrom } from 'rxjs';
 import { AppAuthClient } from '../network/AppAuthClient';
 import { AppAuthRepository } from '../network/AppAuthRepository';
@@ -12,16 +13,11 @@ import type { LoggingClient } from '../network/LoggingClient';
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import { TEST_API, testApiClient } from '../test/testApiClient';
 import type { BiometricAuthenticator, BiometricKind } from '../platform/BiometricAuthenticator';
-import type { ConnectionKind } from '../platform/Connectivity';
+import { DeviceConnectivity } from '../platform/Connectivity';
 import { RiskifiedWeb } from '../platform/RiskifiedPlugin';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { ErrorCode } from '../util/ErrorCode';
 import { LoginBloc, type LoginBlocDependencies } from './LoginBloc';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /** The device's biometrics, which a test plays: what it offers and whether a check passes. */
 class ScriptedBiometrics implements BiometricAuthenticator {
@@ -46,11 +42,9 @@ const silentLog: LoggingClient = {
   setCurrentRouteName: () => undefined,
 };
 
-function makeLogin(
-  options: { biometrics?: BiometricAuthenticator; connection?: ConnectionKind } = {},
-) {
+function makeLogin(options: { biometrics?: BiometricAuthenticator } = {}) {
   const { client, storage } = testApiClient();
-  const connectivity = { checkConnectivity: async () => [options.connection ?? 'wifi'] };
+  const connectivity = new DeviceConnectivity();
   const appState = new AppStateBloc();
   const deps: LoginBlocDependencies = {
     appState,
@@ -110,7 +104,8 @@ describe('LoginBloc form', () => {
 
 describe('LoginBloc session', () => {
   it('keeps everything when logging out offline', async () => {
-    const { login, storage } = makeLogin({ connection: 'none' });
+    setOnline(false);
+    const { login, storage } = makeLogin();
     await storage.set(StorageKeys.token, 'kept');
     const messages: unknown[] = [];
     login.logoutResult.subscribe((result) => messages.push(result?.message));

@@ -1,7 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { firstValueFrom } from 'rxjs';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { ApiStatus } from '../network/ApiResponse';
@@ -13,11 +13,6 @@ import { AuthTokens } from './tokens';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { LoginScreen, SIGNING_IN_LABEL } from './LoginScreen';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const AUTH = `${TEST_API}/auth`;
 /** The identity provider's primary authentication. */

@@ -1,20 +1,19 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import type { MockInstance } from 'vitest';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { renderWithTheme } from '../test/renderWithTheme';
 import type { SiteNode } from '../records/CatalogueRecords';
 import { locator } from '../core/locator';
 import type { RouteSettings } from '../navigation/NavigationService';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
-import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
+import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { CategoriesScreen } from './CategoriesScreen';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+import { RewardsBloc } from './RewardsBloc';
+import { callsSettled, drawnWhenSettled } from '../test/callsSettled';
 
 const SEARCH_HINT = 'Search product or category name';
 
@@ -25,10 +24,14 @@ const nodes: SiteNode[] = [
   { siteNodeId: 2, order: 2, text: 'Two', category: { categoryId: 20 } },
 ];
 
-let device: TestDevice;
+/** The screen's searches and free-rewards loads, watched so that a test can wait for them. */
+let searches: MockInstance<RewardsBloc['search']>;
+let freeRewardLoads: MockInstance<RewardsBloc['getFreeRewards']>;
 
 beforeEach(() => {
-  ({ device } = setUpTestLocator());
+  setUpTestLocator();
+  searches = vi.spyOn(RewardsBloc.prototype, 'search');
+  freeRewardLoads = vi.spyOn(RewardsBloc.prototype, 'getFreeRewards');
 });
 
 /** The routes pushed from now on, over a first page "/home". */
@@ -52,8 +55,16 @@ function type(text: string) {
 
 interface Answer {
   readonly names?: readonly string[];
-  readonly delayMs?: number;
+  /** The answer is held back until this settles. */
+  readonly until?: Promise<unknown>;
   readonly fails?: boolean;
+}
+
+/** An answer to hold back until the test lets it go. */
+function heldBack() {
+  let release: () => void = () => undefined;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
 }
 
 /** Answers the search endpoint per term and keeps the terms asked for, in order. */
@@ -64,7 +75,7 @@ function serveSearch(answers: Readonly<Record<string, Answer>>) {
       const term = new URL(request.url).searchParams.get('search') ?? '';
       terms.push(term);
       const answer = answers[term] ?? {};
-      await delay(answer.delayMs ?? 0);
+      await answer.until;
       if (answer.fails) return HttpResponse.error();
       const values = (answer.names ?? []).map((name) => ({ name }));
       return HttpResponse.json({ searchResults: { $values: values }, searchTerm: term });
@@ -91,7 +102,16 @@ function serveFreeRewards() {
   return requests;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+/** Waits until every search and free-rewards load the screen started has ended and is drawn. */
+const settle = () => callsSettled(searches, freeRewardLoads);
+
+/** Waits until the search for `term` has ended and is drawn. */
+const searchEnded = (term: string) =>
+  drawnWhenSettled(
+    searches.mock.results
+      .filter((_, index) => searches.mock.calls[index]?.[0] === term)
+      .map((result) => result.value),
+  );
 
 describe('CategoriesScreen', () => {
   describe('tiles', () => {
@@ -208,7 +228,7 @@ describe('CategoriesScreen', () => {
 
   describe('search', () => {
     it('searches from the second character and shows results from the fourth', async () => {
-      const terms = serveSearch({ cash: { names: ['Cash card'], delayMs: 50 } });
+      const terms = serveSearch({ cash: { names: ['Cash card'] } });
       renderHome();
       type('c');
       type('ca');
@@ -227,27 +247,34 @@ describe('CategoriesScreen', () => {
     });
 
     it('drops an older answer that arrives after the latest one', async () => {
-      serveSearch({ cas: { names: ['Old answer'], delayMs: 150 }, cash: { names: ['Cash card'] } });
+      const older = heldBack();
+      serveSearch({
+        cas: { names: ['Old answer'], until: older.until },
+        cash: { names: ['Cash card'] },
+      });
       renderHome();
       type('cas');
       type('cash');
       expect(await screen.findByText('Cash card')).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+      older.release();
+      await settle();
       expect(screen.getByText('Cash card')).toBeTruthy();
       expect(screen.queryByText('Old answer')).toBeNull();
     });
 
     it('keeps the ring while the latest search runs, though an older one has ended', async () => {
+      const latest = heldBack();
       serveSearch({
         cash: { names: ['Old answer'] },
-        cashb: { names: ['Cashback'], delayMs: 150 },
+        cashb: { names: ['Cashback'], until: latest.until },
       });
       renderHome();
       type('cash');
       type('cashb');
-      await settle();
+      await searchEnded('cash');
       expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
       expect(screen.queryByText('No result found')).toBeNull();
+      latest.release();
       expect(await screen.findByText('Cashback')).toBeTruthy();
       expect(screen.queryByText('Old answer')).toBeNull();
     });
@@ -268,7 +295,7 @@ describe('CategoriesScreen', () => {
       { failure: 'an offline search', offline: true },
     ])('ends $failure with "No result found"', async ({ offline }) => {
       const terms = serveSearch({ cash: { fails: true } });
-      if (offline) device.connection = 'none';
+      if (offline) setOnline(false);
       renderHome();
       type('cash');
       expect(await screen.findByText('No result found')).toBeTruthy();

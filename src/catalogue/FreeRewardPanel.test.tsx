@@ -1,7 +1,7 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { useState } from 'react';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { locator } from '../core/locator';
@@ -9,11 +9,7 @@ import { PageContext, type PageHandle } from '../navigation/PageContext';
 import { CatalogueTokens } from './tokens';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { FreeRewardPanel } from './FreeRewardPanel';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+import { callsSettled } from '../test/callsSettled';
 
 /** A reward as the API sends it; false flags are left out unless a test sets them. */
 function reward(name: string, fields: object) {
@@ -51,10 +47,11 @@ interface PageControl {
 
 function renderOnPage() {
   let control: PageControl | undefined;
+  const bloc = locator.get(CatalogueTokens.RewardsBloc);
+  const loads = vi.spyOn(bloc, 'getFreeRewards');
   function Page() {
     const [isTop, setTop] = useState(true);
     const [, setTick] = useState(0);
-    const [bloc] = useState(() => locator.get(CatalogueTokens.RewardsBloc));
     control = { setTop, redraw: () => setTick((tick) => tick + 1) };
     return (
       <PageContext value={page(isTop)}>
@@ -67,6 +64,8 @@ function renderOnPage() {
     ...view,
     setTop: (isTop: boolean) => act(() => control?.setTop(isTop)),
     redraw: () => act(() => control?.redraw()),
+    /** Waits until the strip's loads have ended and it shows what they gave. */
+    loadsEnded: () => callsSettled(loads),
   };
 }
 
@@ -105,20 +104,20 @@ describe('FreeRewardPanel', () => {
 
   it('keeps its ring when the load fails', async () => {
     const requests = serveRewards(() => HttpResponse.error());
-    renderOnPage();
+    const { loadsEnded } = renderOnPage();
     await waitFor(() => expect(requests.count).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadsEnded();
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
     expect(requests.count).toBe(1);
   });
 
   it('loads again when its page comes back to the top, not when it re-renders', async () => {
     const requests = serveRewards(rewardsAnswer(reward('Soon', open)));
-    const { setTop, redraw } = renderOnPage();
+    const { setTop, redraw, loadsEnded } = renderOnPage();
     await screen.findByText('Soon');
     redraw();
     setTop(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadsEnded();
     expect(requests.count).toBe(1);
     setTop(true);
     await waitFor(() => expect(requests.count).toBe(2));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { throwError } from 'rxjs';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { ApiResponse } from '../network/ApiResponse';
@@ -10,11 +10,6 @@ import { AppStateBloc, type SiteCategories } from '../session/AppStateBloc';
 import { HomeScreen } from './HomeScreen';
 import { locator } from '../core/locator';
 import { SessionTokens } from '../session/tokens';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 beforeEach(() => setUpTestLocator());
 

@@ -1,40 +1,28 @@
+import { waitFor } from '@testing-library/dom';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
 import { ConnectivityException, NetworkException } from '../network/NetworkException';
 import { RewardsRepository } from '../network/RewardsRepository';
 import { RewardsService } from '../network/RewardsService';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
-import type { ConnectionKind, Connectivity } from '../platform/Connectivity';
+import { DeviceConnectivity } from '../platform/Connectivity';
 import type { SortOption } from '../records/CatalogueRecords';
 import { JsonTypeError } from '../records/json';
 import type { FreeRewardModel, StockItemModel } from '../records/StockItemRecords';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { RewardsBloc } from './RewardsBloc';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-/** The device's connection, the one thing not real here. */
-class TestConnectivity implements Connectivity {
-  online = true;
-  async checkConnectivity(): Promise<ConnectionKind[]> {
-    return [this.online ? 'wifi' : 'none'];
-  }
-}
-
 function makeBloc() {
-  const connectivity = new TestConnectivity();
   const service = new RewardsService({ client: testApiClient().client });
   const appState = new AppStateBloc();
   const bloc = new RewardsBloc({
     appState,
-    repository: new RewardsRepository({ service, connectivity }),
+    repository: new RewardsRepository({ service, connectivity: new DeviceConnectivity() }),
   });
-  return { bloc, appState, connectivity };
+  return { bloc, appState };
 }
 
 /** Every response published from now on. */
@@ -91,12 +79,12 @@ const loads: Load[] = [
 
 interface Failure {
   readonly name: string;
-  readonly arrange: (path: string, connectivity: TestConnectivity) => void;
+  readonly arrange: (path: string) => void;
   readonly message: string;
 }
 
 const failures: Failure[] = [
-  { name: 'offline', arrange: (_, c) => (c.online = false), message: 'You are currently offline' },
+  { name: 'offline', arrange: () => setOnline(false), message: 'You are currently offline' },
   {
     name: 'a dropped connection',
     arrange: (path) => serve(path, () => HttpResponse.error()),
@@ -127,8 +115,8 @@ describe.each(loads)('RewardsBloc.$name', ({ path, call, stream, body }) => {
   });
 
   it.each(failures)('on $name publishes the error text and returns nothing', async (failure) => {
-    const { bloc, connectivity } = makeBloc();
-    failure.arrange(path, connectivity);
+    const { bloc } = makeBloc();
+    failure.arrange(path);
     const seen = recorded(stream(bloc));
     await expect(call(bloc)).resolves.toBeUndefined();
     expect(seen.map((r) => r.status)).toEqual([ApiStatus.loading, ApiStatus.error]);
@@ -173,8 +161,8 @@ describe('RewardsBloc.getSite and the application state', () => {
   });
 
   it('hands on the same error response it publishes', async () => {
-    const { bloc, appState, connectivity } = makeBloc();
-    connectivity.online = false;
+    const { bloc, appState } = makeBloc();
+    setOnline(false);
     const seen = recorded(bloc.site);
     await bloc.getSite();
     const categories = await firstValueFrom(appState.siteCategories);
@@ -195,7 +183,7 @@ describe('RewardsBloc.search, newer against older', () => {
       }),
     );
     return async (term: string) => {
-      await vi.waitFor(() => expect(gates.has(term)).toBe(true));
+      await waitFor(() => expect(gates.has(term)).toBe(true));
       gates.get(term)?.();
     };
   }
@@ -251,9 +239,9 @@ describe('RewardsBloc.search, newer against older', () => {
 describe('RewardsBloc.getStockTokenCode', () => {
   it('returns the code record, or nothing on failure', async () => {
     serve('/api/v1/StockGetTokenCode', () => HttpResponse.json({ success: true, token: 'KR-1' }));
-    const { bloc, connectivity } = makeBloc();
+    const { bloc } = makeBloc();
     await expect(bloc.getStockTokenCode(2003)).resolves.toEqual({ success: true, token: 'KR-1' });
-    connectivity.online = false;
+    setOnline(false);
     await expect(bloc.getStockTokenCode(2003)).resolves.toBeUndefined();
   });
 });
@@ -273,12 +261,12 @@ describe('RewardsBloc.getFreeRewards', () => {
   });
 
   it('rejects with the failure’s exception', async () => {
-    const { bloc, appState, connectivity } = makeBloc();
+    const { bloc, appState } = makeBloc();
     appState.setHasFreeRewards(true);
-    connectivity.online = false;
+    setOnline(false);
     await expect(bloc.getFreeRewards()).rejects.toBeInstanceOf(ConnectivityException);
     serve('/api/v1/freeRewards', () => HttpResponse.error());
-    connectivity.online = true;
+    setOnline(true);
     const error: unknown = await bloc.getFreeRewards().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkException);
     expect(String(error)).toBe('ClientError [connectionError]: Network Error');

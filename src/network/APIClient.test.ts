@@ -1,6 +1,6 @@
 import axios, { AxiosError, CanceledError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import {
   APIClient,
@@ -14,11 +14,6 @@ import { SecureStorage } from './SecureStorage';
 
 const API = 'https://api.rewards.test';
 const CLIENT_ID = '7d3f6a2e-51c4-4b8e-9f0a-2c6e1d4b8a93';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 class RecordingNavigation implements ClientNavigation {
   constructor(public hasNavigator = true) {}

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
 import type { AuthBrowser } from '../platform/AuthBrowser';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { AppAuthClient } from './AppAuthClient';
@@ -12,11 +12,6 @@ import { BadRequestException } from './NetworkException';
 const ISSUER = 'https://idp.rewards.test/idp';
 const REDIRECT = 'com.kestrova.rewards:/oidc/callback';
 const POST_LOGOUT = 'com.kestrova.rewards:/';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 /**
  * The browser outside the app, played by the test: it records the address it was sent to and

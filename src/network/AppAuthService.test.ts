@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { AppAuthClient } from './AppAuthClient';
@@ -17,11 +18,6 @@ import {
 const IDP = 'https://idp.rewards.test';
 const AUTHN = `${IDP}/api/v1/authn`;
 const AUTHN_CLIENT_ID = 'authn-client-7';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeRepository() {
   const service = new AppAuthService({
@@ -42,13 +38,7 @@ function makeRepository() {
   return new AppAuthRepository({ service, connectivity: new DeviceConnectivity() });
 }
 
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
-
 describe('AppAuthService.authn', () => {
-  afterEach(() => setBrowserOnline(true));
-
   it('posts the credentials as JSON with the provider’s client id and nothing of the API', async () => {
     let body = '';
     let headers: Record<string, string> = {};
@@ -120,7 +110,7 @@ describe('AppAuthService.authn', () => {
   });
 
   it('sends nothing while offline', async () => {
-    setBrowserOnline(false);
+    setOnline(false);
     const handler = vi.fn(() => HttpResponse.json({ sessionToken: 'st-1' }));
     server.use(http.all('*', handler));
     const result = await makeRepository().authn('pw', 'alex');

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { AuthRepository } from './AuthRepository';
@@ -14,11 +15,6 @@ import {
 } from './NetworkException';
 import type { Result } from './Result';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeService() {
   const { client, storage } = testApiClient();
@@ -70,10 +66,6 @@ function expectFailure(result: Result<unknown>, [kind, message]: Failure) {
   expect(result.isSuccess).toBe(false);
   expect(result.message).toBeInstanceOf(kind);
   expect(result.message?.message).toBe(message);
-}
-
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
 }
 
 describe('AuthService.login', () => {
@@ -359,10 +351,8 @@ describe('AuthRepository', () => {
     ['acceptWelcome', (r) => r.acceptWelcome()],
   ];
 
-  afterEach(() => setBrowserOnline(true));
-
   it.each(operations)('%s sends nothing while offline', async (_name, call) => {
-    setBrowserOnline(false);
+    setOnline(false);
     const handler = serveAnything();
     const result = await call(makeService().repository);
     expectFailure(result, [ConnectivityException, 'You are currently offline']);

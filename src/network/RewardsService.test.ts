@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
+import { server } from '../test/server';
+import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { JsonTypeError } from '../records/json';
 import { type Client, ClientError } from './Client';
@@ -8,11 +9,6 @@ import type { Result } from './Result';
 import { RewardsRepository } from './RewardsRepository';
 import { RewardsService } from './RewardsService';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
-
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 function makeRepository(client: Client = testApiClient().client) {
   const service = new RewardsService({ client });
@@ -101,13 +97,7 @@ function expectFailure(result: Result<unknown>, kind: typeof NetworkException, m
   expect(result.message?.message).toBe(message);
 }
 
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
-
 describe.each(operations)('RewardsRepository.$name', ({ name, path, query, call, body, data }) => {
-  afterEach(() => setBrowserOnline(true));
-
   it('sends its query parameters in order and reads the body', async () => {
     const queries = serve(path, () => HttpResponse.json(body));
     const result = await call(makeRepository());
@@ -133,7 +123,7 @@ describe.each(operations)('RewardsRepository.$name', ({ name, path, query, call,
   });
 
   it('sends nothing while offline', async () => {
-    setBrowserOnline(false);
+    setOnline(false);
     const handler = vi.fn(() => HttpResponse.json({}));
     server.use(http.all('*', handler));
     expectFailure(await call(makeRepository()), ConnectivityException, 'You are currently offline');

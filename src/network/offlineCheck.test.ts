@@ -1,16 +1,11 @@
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { whenOnline } from './offlineCheck';
 import { Result } from './Result';
-
-function setBrowserOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-}
+import { setOnline } from '../test/online';
 
 describe('whenOnline', () => {
-  afterEach(() => setBrowserOnline(true));
-
   it('fails at once with the offline text and makes no call when the device is offline', async () => {
-    setBrowserOnline(false);
+    setOnline(false);
     const call = vi.fn(async () => Result.success('sent'));
     const result = await whenOnline(new DeviceConnectivity(), call);
     expect(call).not.toHaveBeenCalled();
@@ -19,7 +14,7 @@ describe('whenOnline', () => {
   });
 
   it('makes the call when the device has a connection', async () => {
-    setBrowserOnline(true);
+    setOnline(true);
     const result = await whenOnline(new DeviceConnectivity(), async () => Result.success('sent'));
     expect(result.data).toBe('sent');
   });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import { Capacitor } from '@capacitor/core';
 import { onKeyboardHeight } from './Keyboard';
 
@@ -63,7 +64,7 @@ describe('onKeyboardHeight on a phone', () => {
   it('follows the plugin, and removes its listeners when stopped', async () => {
     const heights: number[] = [];
     const stop = onKeyboardHeight((height) => heights.push(height));
-    await vi.waitFor(() => expect(plugin.listeners.size).toBe(2));
+    await waitFor(() => expect(plugin.listeners.size).toBe(2));
     plugin.listeners.get('keyboardWillShow')?.({ keyboardHeight: 336 });
     plugin.listeners.get('keyboardWillHide')?.();
     stop();
@@ -75,6 +76,6 @@ describe('onKeyboardHeight on a phone', () => {
   it('removes a listener that the plugin registers only after stopping', async () => {
     const stop = onKeyboardHeight(() => undefined);
     stop();
-    await vi.waitFor(() => expect(plugin.removed).toHaveLength(2));
+    await waitFor(() => expect(plugin.removed).toHaveLength(2));
   });
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/dom';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse } from '../network/ApiResponse';
 import { WebsiteLinkType } from '../records/CommonRecords';
@@ -152,7 +153,7 @@ describe('AppStateBloc shopping cart', () => {
     bloc.setShoppingCart(first);
     bloc.clearShoppingCart();
     expect(seen).toEqual([]);
-    await vi.waitFor(() => expect(seen).toEqual([first, undefined]));
+    await waitFor(() => expect(seen).toEqual([first, undefined]));
     expect(await firstValueFrom(bloc.shoppingCart)).toBeUndefined();
   });
 });

@@ -1,15 +1,15 @@
 import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
 import { testApiClient } from './testApiClient';
-import type { ConnectionKind } from '../platform/Connectivity';
+import { DeviceConnectivity } from '../platform/Connectivity';
 
 export { TEST_API } from './testApiClient';
 
 /** The real repository over the real client, for store tests that answer with MSW. */
-export function testAuthRepository(connection: ConnectionKind = 'wifi'): AuthRepository {
+export function testAuthRepository(): AuthRepository {
   const { client, storage } = testApiClient();
   return new AuthRepository({
     service: new AuthService({ client, storage }),
-    connectivity: { checkConnectivity: async () => [connection] },
+    connectivity: new DeviceConnectivity(),
   });
 }

@@ -1,7 +1,6 @@
 import { TEST_API, TEST_CLIENT_ID } from './testApiClient';
 import { SecureStorage } from '../network/SecureStorage';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
-import type { ConnectionKind } from '../platform/Connectivity';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
@@ -10,9 +9,8 @@ import { CoreTokens } from '../core/tokens';
 
 export { TEST_API } from './testApiClient';
 
-/** The device's side of a test: its connection and its biometric sensor. */
+/** The device's side of a test: its biometric sensor. Its network is `setOnline`'s. */
 export interface TestDevice {
-  connection: ConnectionKind;
   biometrics: { supported: boolean; passes: boolean };
 }
 
@@ -21,13 +19,10 @@ let databases = 0;
 /**
  * Fills the app's registry as start-up does, against the test API origin (answer it with MSW),
  * with real stores and real encrypted storage on a database of its own. Only the device stands
- * in: its connectivity and biometric sensor follow the returned `device`.
+ * in: its biometric sensor follows the returned `device`, and its network follows `setOnline`.
  */
 export function setUpTestLocator(): { device: TestDevice } {
-  const device: TestDevice = {
-    connection: 'wifi',
-    biometrics: { supported: false, passes: false },
-  };
+  const device: TestDevice = { biometrics: { supported: false, passes: false } };
   locator.reset();
   setupLocator(
     locator,
@@ -42,7 +37,6 @@ export function setUpTestLocator(): { device: TestDevice } {
       VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
     }),
   );
-  replace(CoreTokens.Connectivity, () => ({ checkConnectivity: async () => [device.connection] }));
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {
