@@ -14,6 +14,8 @@ interface Answer {
   errors: { $values: { message: string }[] };
   shoppingCart?: {
     shoppingCartId: number;
+    orderSavings: number;
+    shoppingCartStatusMessage: string | null;
     shoppingCartStatus: number;
     shoppingCartStatusHeading: string | null;
     total: number;
@@ -132,6 +134,45 @@ describe('paying the cart', () => {
     expect((await get('alex', '/api/v1/ShoppingCarts')).json()).toEqual(ordersAfterFirst);
     expect((await get('alex', '/api/v1/credits')).json()).toEqual(creditsAfterFirst);
   });
+
+  const POSTED = 'Posted cards leave within 2 business days by registered post.';
+  it.each([
+    [
+      'digital cards',
+      [{ stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, amount: 20 }],
+      4,
+      'Your order is complete',
+      'Open each card below with Access my voucher.',
+    ],
+    [
+      'a posted card',
+      [{ stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, amount: 50 }],
+      2,
+      'Thank you for your order',
+      POSTED,
+    ],
+    [
+      'digital cards and a posted card',
+      [
+        { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, amount: 20 },
+        { stockItemId: SEEDED_STOCK.supermarketPhysical50, quantity: 1, amount: 50 },
+      ],
+      2,
+      'Thank you for your order',
+      `Your digital cards are ready below. ${POSTED}`,
+    ],
+  ])(
+    'tells the member where an order of %s stands',
+    async (_case, lines, status, heading, text) => {
+      await app.as('alex', { method: 'POST', url: '/api/v1/ShoppingCartItems', json: lines });
+      const paid = (await pay('alex', withNonce('fake-valid-nonce'))).json<Answer>();
+      expect(paid.shoppingCart).toMatchObject({
+        shoppingCartStatus: status,
+        shoppingCartStatusHeading: heading,
+        shoppingCartStatusMessage: text,
+      });
+    },
+  );
 
   it('keeps on the order the summary that was paid, dated at the payment', async () => {
     await app.as('alex', {
@@ -462,8 +503,10 @@ describe('claiming a free reward', () => {
       success: true,
       shoppingCart: {
         total: 0,
+        orderSavings: 80, // two $40 movie nights
         shoppingCartStatus: 4,
         shoppingCartStatusHeading: 'Your free reward is ready',
+        shoppingCartStatusMessage: 'Open each card below with Access my voucher.',
       },
     });
     expect(order.orderId).toBe(String(order.shoppingCart!.shoppingCartId));
@@ -532,5 +575,46 @@ describe('claiming a free reward', () => {
     });
     expect(order).toBeUndefined();
     expect(counts()).toEqual(before);
+  });
+
+  /** An order of one unit of alex's available reward, placed directly with the redeeming given. */
+  const placeRewardOrder = (
+    redeem: () => boolean,
+    stockItemId: number = SEEDED_STOCK.freeMovieNight,
+  ) =>
+    placeFreeRewardOrder(app.db, {
+      memberId: 1,
+      freeRewardId: REWARD.alexAvailable,
+      line: lineOfItem(cartStockItem(app.db, stockItemId)!, 1, 0),
+      details: freeRewardDetailsOf({}, memberById(app.db, 1)!),
+      redeem,
+    });
+  const rowCounts = () =>
+    app.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM carts) AS carts, (SELECT COUNT(*) FROM cart_lines) AS lines,
+         (SELECT COUNT(*) FROM vouchers) AS vouchers`,
+      )
+      .get();
+
+  it('lets an unexpected failure of the redeeming through, keeping nothing of the order', () => {
+    const before = rowCounts();
+    expect(() =>
+      placeRewardOrder(() => {
+        throw new Error('the reward store is unavailable');
+      }),
+    ).toThrow('the reward store is unavailable');
+    expect(rowCounts()).toEqual(before);
+  });
+
+  it('tells the member that a posted free reward is on its way', () => {
+    const order = placeRewardOrder(() => true, SEEDED_STOCK.coastlinePhysical50)!;
+    expect(order).toMatchObject({
+      status: 2,
+      status_heading: 'Your free reward is on its way',
+      status_message: 'Posted cards leave within 2 business days by registered post.',
+      total_cents: 0,
+      freight_cents: 0,
+    });
   });
 });
