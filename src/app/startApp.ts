@@ -1,8 +1,8 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute, preloadFirstScreens, preloadHome } from './AppRouter';
+import { backLeavesApp } from './backLeavesApp';
 import { locator } from '../core/locator';
-import type { NavigationService } from '../navigation/NavigationService';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
@@ -10,19 +10,6 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 
 const SPLASH = '/splash';
-
-/**
- * Whether the system's back action leaves the app: on the login screen, and wherever a pop would
- * only uncover the splash screen, which never leaves by itself.
- */
-export function backLeavesApp(navigation: NavigationService): boolean {
-  const entries = navigation.current;
-  const top = entries.at(-1);
-  if (!top || top.route.type === 'dialogue' || top.drawerOpen) return false;
-  if (top.route.name === '/login') return true;
-  const below = entries.at(-2);
-  return below === undefined || (below.route.type === 'page' && below.route.name === SPLASH);
-}
 
 /**
  * Mounts the navigator with the first route, connects the platform's back action, links and
