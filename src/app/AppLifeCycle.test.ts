@@ -176,9 +176,80 @@ describe('AppLifeCycle lock timing', () => {
   async function awayFor(app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) {
     await app.lifeCycle.onPresenceChange('paused');
     await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
-    vi.setSystemTime(Date.now() + seconds * 1000);
+    vi.setSystemTime(Date.now() + Math.round(seconds * 1000));
     await app.lifeCycle.onPresenceChange('resumed');
   }
+
+  interface LockSetting {
+    readonly setting: string;
+    readonly passcode: boolean;
+    /** The device offers biometrics. */
+    readonly offered: boolean;
+    /** The member switched the biometric unlock on. */
+    readonly switchedOn: boolean;
+    /** What is pushed over the app when it has been away too long. */
+    readonly locksWith?: '/authentication' | '/passcode';
+  }
+
+  const LOCK_SETTINGS: readonly LockSetting[] = [
+    {
+      setting: 'a passcode',
+      passcode: true,
+      offered: false,
+      switchedOn: false,
+      locksWith: '/passcode',
+    },
+    {
+      setting: 'a passcode and biometrics switched off',
+      passcode: true,
+      offered: true,
+      switchedOn: false,
+      locksWith: '/passcode',
+    },
+    {
+      setting: 'a passcode and biometrics switched on that the device does not offer',
+      passcode: true,
+      offered: false,
+      switchedOn: true,
+      locksWith: '/passcode',
+    },
+    {
+      setting: 'a passcode and biometrics switched on',
+      passcode: true,
+      offered: true,
+      switchedOn: true,
+      locksWith: '/authentication',
+    },
+    { setting: 'no passcode', passcode: false, offered: false, switchedOn: false },
+    {
+      setting: 'no passcode but biometrics switched on',
+      passcode: false,
+      offered: true,
+      switchedOn: true,
+    },
+  ];
+
+  // The boundary: a presence exactly 5 s back does not lock, one a millisecond further back does.
+  it.each(
+    LOCK_SETTINGS.flatMap((row) => [
+      { ...row, seconds: 5, pushed: [] },
+      { ...row, seconds: 5.001, pushed: row.locksWith ? [row.locksWith] : [] },
+    ]),
+  )('with $setting, $seconds s away pushes $pushed', async (row) => {
+    const app = await lockedApp(
+      (device) => (device.biometrics = { supported: row.offered, passes: true }),
+    );
+    if (app.login.isBiometricEnabled !== row.switchedOn) {
+      await app.login.setBiometricEnabled(row.switchedOn);
+    }
+    if (!row.passcode) await app.login.setPasscode(undefined);
+    app.made.length = 0;
+    await awayFor(app, row.seconds);
+    expect(app.made.map((settings) => settings.name)).toEqual(row.pushed);
+    const covered = row.pushed[0] === '/passcode';
+    expect(app.pages()).toEqual(covered ? ['/splash', '/home', '/passcode'] : ['/splash', '/home']);
+    if (covered) expect(app.made[0]?.arguments).toEqual({ passcodeType: PasscodeType.confirm });
+  });
 
   it('does not lock after 3 seconds away', async () => {
     const app = await lockedApp();

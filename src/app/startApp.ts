@@ -1,11 +1,11 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
+import { backLeavesApp } from './backLeavesApp';
 import { openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome } from './screenCode';
 import { locator } from '../core/locator';
-import type { NavigationService } from '../navigation/NavigationService';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
@@ -14,19 +14,6 @@ import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
 
 const SPLASH = Routes.splash;
-
-/**
- * Whether the system's back action leaves the app: on the login screen, and wherever a pop would
- * only uncover the splash screen, which never leaves by itself.
- */
-export function backLeavesApp(navigation: NavigationService): boolean {
-  const entries = navigation.current;
-  const top = entries.at(-1);
-  if (!top || top.route.type === 'dialogue' || top.drawerOpen) return false;
-  if (top.route.name === Routes.login) return true;
-  const below = entries.at(-2);
-  return below === undefined || (below.route.type === 'page' && below.route.name === SPLASH);
-}
 
 /**
  * Mounts the navigator with the first route, connects the platform's back action, links and
