@@ -81,6 +81,11 @@ describe('AppRouter.generateRoute', () => {
     expect(plugin.calls).toEqual([]);
   });
 
+  it('gives the lock cover as a see-through page that back cannot take away', () => {
+    setUp();
+    expect(generate('/authentication')).toMatchObject({ opaque: false, ignoresBack: true });
+  });
+
   it.each([
     { name: 'faq/contactSupport with a leading slash', route: '/faq/contactSupport' },
     { name: 'a name in the wrong case', route: '/Home' },

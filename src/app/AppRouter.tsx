@@ -53,10 +53,11 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.upgradeDetails]: (name) => lazyPage(name, 'ordinary', () => <UpgradeDetails.Screen />),
   [Routes.login]: (name) =>
     lazyPage(name, 'fullScreenDialogue', () => <Login.Screen onSignedIn={afterSignIn} />),
-  // The cover darkens the locked app under it.
+  // The cover darkens the locked app under it, and back must not take the lock away.
   [Routes.authentication]: (name) => ({
     ...page(name, 'noAnimation', () => <AuthenticationScreen />),
     opaque: false,
+    ignoresBack: true,
   }),
   [Routes.passcodeLock]: notYetAvailable,
   [Routes.passcode]: notYetAvailable,

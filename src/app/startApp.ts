@@ -1,7 +1,7 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
-import { backLeavesApp } from './backLeavesApp';
+import { backAction } from './backAction';
 import { openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome } from './screenCode';
@@ -37,8 +37,9 @@ export function startApp(launchRoute: string | undefined): void {
     { name: launchRoute ?? SPLASH },
   );
   onBackAction(() => {
-    if (backLeavesApp(navigation)) closeApp();
-    else navigation.pop();
+    const action = backAction(navigation);
+    if (action === 'leave') closeApp();
+    else if (action === 'pop') navigation.pop();
   });
   onLinkOpened((name) => openDeepLink(name, { appState, navigation }));
   const lifeCycle = new AppLifeCycle({

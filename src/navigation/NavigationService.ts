@@ -17,6 +17,11 @@ export interface PageRoute {
   readonly kind: PageKind;
   /** A see-through page (a cover) leaves the pages under it drawn; pages are opaque otherwise. */
   readonly opaque?: boolean;
+  /**
+   * The system's back action does nothing on this page (a lock): only the page itself, or the
+   * code that opened it, takes it away.
+   */
+  readonly ignoresBack?: boolean;
   readonly build: () => ReactNode;
 }
 
