@@ -1,6 +1,6 @@
-import { isValid, parseISO } from 'date-fns';
 import type { SortOption } from '../records/CatalogueRecords';
 import type { FreeRewardModel, StockItemModel } from '../records/StockItemRecords';
+import { parseIsoDate } from '../util/isoDates';
 
 /** A listing's items; a null item of the answer stays an empty slot. */
 export type ListingItems = (StockItemModel | undefined)[];
@@ -41,8 +41,7 @@ function falseFirst<T>(flag: (item: T) => boolean | undefined): Comparator<T> {
 /** Milliseconds of an ISO 8601 date-time, or nothing when the text is absent or unreadable. */
 function isoMillis(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
-  const date = parseISO(text);
-  return isValid(date) ? date.getTime() : undefined;
+  return parseIsoDate(text)?.getTime();
 }
 
 /**

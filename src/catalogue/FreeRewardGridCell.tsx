@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { isValid, parseISO } from 'date-fns';
-import { DateUtil } from '../util/DateUtil';
+import { dayMonthYear, parseIsoDate } from '../util/isoDates';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import { locator } from '../core/locator';
@@ -21,8 +20,8 @@ const IMAGE_HEIGHT = 130;
 
 /** An ISO 8601 date-time as "dd/MM/yyyy"; a date that is missing or unreadable counts as today. */
 function dayOf(text: string | undefined): string {
-  const date = text === undefined ? undefined : parseISO(text);
-  return DateUtil.dateFormatterDayMonthYear(date && isValid(date) ? date : new Date());
+  const date = text === undefined ? undefined : parseIsoDate(text);
+  return dayMonthYear(date ?? new Date());
 }
 
 /** A missing flag counts against the reward: it is shown as used up. */

@@ -1,4 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
+import { dayMonthYear } from './isoDates';
 
 const EIGHT_DIGITS = /^\d{8}$/;
 
@@ -9,7 +10,7 @@ function dateFormatter(date: Date): string {
 
 /** "05/02/2024". */
 function dateFormatterDayMonthYear(date: Date): string {
-  return format(date, 'dd/MM/yyyy');
+  return dayMonthYear(date);
 }
 
 /**
