@@ -24,6 +24,7 @@ it('opens on the splash screen with its busy indicator and no error, then moves 
     .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe('rgb(0, 0, 0)');
   await phone.screenshot('splash');
+  expect(await phone.accessibilityProblems()).toEqual([]);
   releaseAccess();
   await page.getByLabel('Username').waitFor();
   expect(phone.problems).toEqual([]);

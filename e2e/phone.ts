@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium, PHONE } from '../scripts/chromium';
+import { accessibilityProblems } from './accessibility';
 
 /** A member's phone: a fresh browser profile at 390×844 with touch, and the problems it saw. */
 export interface Phone {
@@ -9,6 +10,8 @@ export interface Phone {
   /** Console errors and uncaught page errors, in order. */
   readonly problems: string[];
   screenshot(name: string): Promise<void>;
+  /** The accessibility rules that the screen now shown breaks; empty when it passes. */
+  accessibilityProblems(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export async function openPhone(address: string = inject('appAddress')): Promise
       mkdirSync('e2e/artifacts', { recursive: true });
       await page.screenshot({ path: `e2e/artifacts/${name}.png` });
     },
+    accessibilityProblems: () => accessibilityProblems(page),
     close: () => browser.close(),
   };
 }

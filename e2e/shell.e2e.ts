@@ -21,6 +21,13 @@ async function open(env?: NodeJS.ProcessEnv): Promise<Phone> {
   return phone;
 }
 
+/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
+async function looksRight(name: string): Promise<void> {
+  if (!phone) throw new Error('no phone is open');
+  await phone.screenshot(name);
+  expect(await phone.accessibilityProblems(), name).toEqual([]);
+}
+
 async function loginScreen(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Log in to get started' }).waitFor();
 }
@@ -44,7 +51,7 @@ describe('start-up', () => {
     await page.goto('/');
     await loginScreen(page);
     expect(await page.getByRole('button', { name: 'LOGIN' }).isDisabled()).toBe(true);
-    await phone?.screenshot('login');
+    await looksRight('login');
     expect(problems).toEqual([]);
   });
 
@@ -60,7 +67,7 @@ describe('start-up', () => {
     );
     await page.goto('/');
     await page.getByText('You are currently offline').waitFor();
-    await phone?.screenshot('offline');
+    await looksRight('offline');
     expect(apiRequests).toEqual([]);
   });
 
@@ -78,11 +85,11 @@ describe('start-up', () => {
     const { page } = await open({ SANDBOX_MIN_APP_VERSION: '99.0.0' });
     await page.goto('/');
     await page.getByRole('heading', { name: "It's time to upgrade" }).waitFor();
-    await phone?.screenshot('upgrade');
+    await looksRight('upgrade');
     await page.getByRole('button', { name: "WHAT'S NEW?" }).click();
     await page.getByRole('heading', { name: "What's new?" }).waitFor();
     await page.getByRole('button', { name: 'UPDATE NOW' }).waitFor();
-    await phone?.screenshot('upgrade-details');
+    await looksRight('upgrade-details');
   });
 });
 
@@ -94,7 +101,7 @@ describe('signing in', () => {
     await signIn(page, 'alex');
     expect(await homeTiles(page)).toEqual(HOME_TILES);
     await page.getByText('You have free rewards').waitFor();
-    await phone?.screenshot('home');
+    await looksRight('home');
 
     await page.reload();
     expect(await homeTiles(page)).toEqual(HOME_TILES);
@@ -130,7 +137,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     const dialogue = page.getByRole('alertdialog');
     await dialogue.waitFor();
-    await phone?.screenshot('login-refused');
+    await looksRight('login-refused');
     await dialogue.getByRole('button', { name: 'OK' }).click();
     await dialogue.waitFor({ state: 'detached' });
   });
@@ -157,12 +164,13 @@ describe('signed in', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = page.getByRole('navigation');
     await menu.getByText('Alex Morgan').waitFor();
-    await phone?.screenshot('menu');
+    await looksRight('menu');
     for (const entry of ['Find a reward', 'Shopping cart', 'Order history', 'Free credits']) {
       await menu.getByText(entry, { exact: true }).waitFor();
     }
     await menu.getByText('Order history').click();
     await page.getByRole('heading', { name: 'Error' }).waitFor();
+    await looksRight('error-page');
     await page.goBack();
     // The drawer is still open on the page underneath.
     await menu.getByRole('button', { name: 'LOGOUT' }).click();

@@ -1,0 +1,60 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import type { AxeResults, Result } from 'axe-core';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * The programme's fixed brand colours, which fall short of the contrast rule beside white in either
+ * role: the brand grey #777777 (4.47:1: captions, the cart button, LOGOUT's ground) and the brand
+ * orange #E55302 (3.77:1: text buttons, the title bars' ground). The brand owns them; every other
+ * pair must pass.
+ */
+const BRAND_COLOURS = new Set(['#777777', '#e55302']);
+const WHITE = '#ffffff';
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+}
+
+function isBrandPair(data: ContrastData | undefined): boolean {
+  const pair = [data?.fgColor?.toLowerCase(), data?.bgColor?.toLowerCase()];
+  return (
+    pair.includes(WHITE) && pair.some((colour) => colour !== undefined && BRAND_COLOURS.has(colour))
+  );
+}
+
+/** A violation's nodes less those where only a brand colour pair falls short. */
+function withoutBrandPairs(violation: Result): Result | undefined {
+  if (violation.id !== 'color-contrast') return violation;
+  const nodes = violation.nodes.filter(
+    (node) => !node.any.every((check) => isBrandPair(check.data as ContrastData)),
+  );
+  return nodes.length === 0 ? undefined : { ...violation, nodes };
+}
+
+/**
+ * The accessibility rules (WCAG 2.1 A and AA) that the screen now shown breaks, each with the
+ * elements that break it, as short lines; nothing when it passes.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    }),
+  );
+  return results.violations
+    .map(withoutBrandPairs)
+    .filter((violation): violation is Result => violation !== undefined)
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`,
+      ),
+    );
+}
