@@ -11,6 +11,7 @@ import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { AuthModel } from '../records/MemberRecords';
 import type { AppStateBloc } from '../session/AppStateBloc';
+import { biometricsOffered, localDateTimeOf, localDateTimeText } from './deviceLock';
 import { TextField } from './TextField';
 import { type FieldValue, type SubmitFlag, submitFlagOf, validateRequired } from './Validators';
 
@@ -25,23 +26,6 @@ export interface LoginBlocDependencies {
 }
 
 export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
-
-/** "AUTHENTICATED_DATE": local time without zone designator, to the millisecond. */
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
-
-function localDateTimeText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-/** A date-time text without zone designator is read as local time. */
-function localDateTimeOf(text: string): Date | undefined {
-  if (!LOCAL_DATE_TIME.test(text)) return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
 
 type Response<T> = ApiResponse<T> | undefined;
 
@@ -240,18 +224,10 @@ export class LoginBloc {
 
   /** Reads what the device's biometrics offer into the three availability flags. */
   async checkPasscodeEnabled(): Promise<void> {
-    const { biometrics } = this.deps;
-    const [supported, canCheck] = await Promise.all([
-      biometrics.isDeviceSupported(),
-      biometrics.canCheckBiometrics(),
-    ]);
-    if (!supported || !canCheck) return;
-    const kinds = await biometrics.availableKinds();
-    if (!kinds.some((kind) => kind === 'strong' || kind === 'face' || kind === 'fingerprint')) {
-      return;
-    }
-    this.faceBiometricsAvailable = kinds.includes('face') || kinds.includes('strong');
-    this.fingerprintBiometricsAvailable = kinds.includes('fingerprint') || kinds.includes('weak');
+    const offered = await biometricsOffered(this.deps.biometrics);
+    if (!offered) return;
+    this.faceBiometricsAvailable = offered.face;
+    this.fingerprintBiometricsAvailable = offered.fingerprint;
     this.biometricsAvailable = true;
   }
 
