@@ -44,8 +44,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The code every start runs, split so that its large parts download side by side instead
-        // of as one chunk of 600 kB: React, MUI with its styling engine, and the app's start-up
-        // code with the rest of its libraries, each about 200 kB. Only modules that the entry
+        // of as one chunk of 600 kB: React with MUI and its styling engine (350 kB), and the app's
+        // start-up code with the rest of its libraries (180 kB). React and MUI stay together: as
+        // two chunks they compress 0.6 kB worse and started no faster. Only modules that the entry
         // loads are grouped ("$initial"), so what only a lazily loaded screen uses stays in that
         // screen's chunk.
         codeSplitting: {
@@ -59,14 +60,8 @@ export default defineConfig({
               priority: 4,
             },
             {
-              name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-              tags: ['$initial'],
-              priority: 3,
-            },
-            {
-              name: 'mui',
-              test: /node_modules[\\/](@mui|@emotion|stylis|react-is|hoist-non-react-statics)[\\/]/,
+              name: 'ui-libraries',
+              test: /node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|stylis|react-is|hoist-non-react-statics)[\\/]/,
               tags: ['$initial'],
               priority: 2,
             },
