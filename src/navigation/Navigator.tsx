@@ -63,12 +63,18 @@ export interface NavigatorProps {
  */
 export function Navigator({ service }: NavigatorProps) {
   const entries = useStream(service.stack, service.current);
+  // What is on the stack when the navigator is first drawn (start-up's first screen over the
+  // splash) appears in place: the screen is already there when the app is first painted.
+  const [firstDrawn] = useState(() => new Set(service.current.map((entry) => entry.key)));
   const leaving = useLeavingEntries(entries);
   const topPageIndex = entries.findLastIndex((entry) => entry.route.type === 'page');
   // Pages under the top-most opaque page are no longer drawn once it has entered.
   const topOpaqueIndex = entries.findLastIndex(
     (entry) => entry.route.type === 'page' && entry.route.opaque !== false,
   );
+  const topOpaque = entries[topOpaqueIndex];
+  const motionOf = (entry: StackEntry, index: number): Motion =>
+    index === 0 || firstDrawn.has(entry.key) ? 'rest' : 'enter';
   return (
     <>
       {entries.map((entry, index) => (
@@ -78,8 +84,11 @@ export function Navigator({ service }: NavigatorProps) {
           service={service}
           isTopPage={index === topPageIndex}
           interactive={index === entries.length - 1}
-          covered={index < topOpaqueIndex}
-          motion={index === 0 ? 'rest' : 'enter'}
+          coveredBy={index < topOpaqueIndex ? topOpaque?.key : undefined}
+          coverAppearsInPlace={
+            topOpaque !== undefined && motionOf(topOpaque, topOpaqueIndex) === 'rest'
+          }
+          motion={motionOf(entry, index)}
         />
       ))}
       {leaving.map((entry) => (
@@ -89,7 +98,8 @@ export function Navigator({ service }: NavigatorProps) {
           service={service}
           isTopPage={false}
           interactive={false}
-          covered={false}
+          coveredBy={undefined}
+          coverAppearsInPlace={false}
           motion="leave"
         />
       ))}
@@ -103,13 +113,33 @@ interface StackLayerProps {
   readonly isTopPage: boolean;
   /** Only the top-most entry takes taps and focus. */
   readonly interactive: boolean;
-  /** A page lies over this one; once it has entered, this one is no longer drawn. */
-  readonly covered: boolean;
+  /** The key of the opaque page over this one; once it has entered, this one is not drawn. */
+  readonly coveredBy: number | undefined;
+  /** The page over this one appeared without a transition. */
+  readonly coverAppearsInPlace: boolean;
   readonly motion: Motion;
 }
 
-function StackLayer({ entry, service, isTopPage, interactive, covered, motion }: StackLayerProps) {
+/**
+ * Whether this page lies under the page with the key `coveredBy` for a whole transition already,
+ * so that the page over it has entered and this one can leave the rendering.
+ */
+function useCoveredAtRest(coveredBy: number | undefined, delayMs: number): boolean {
+  const [restedUnder, setRestedUnder] = useState<number>();
+  useEffect(() => {
+    if (coveredBy === undefined) return;
+    const timer = setTimeout(() => setRestedUnder(coveredBy), delayMs);
+    return () => clearTimeout(timer);
+  }, [coveredBy, delayMs]);
+  return coveredBy !== undefined && restedUnder === coveredBy;
+}
+
+function StackLayer(props: StackLayerProps) {
+  const { entry, service, isTopPage, interactive, coveredBy, coverAppearsInPlace, motion } = props;
   const { route, key } = entry;
+  // A page under another is kept, state and all, but does no work: a spinner left running under
+  // the pages above it would keep the processor busy for good.
+  const hidden = useCoveredAtRest(coveredBy, coverAppearsInPlace ? 0 : TRANSITION_MS);
   const handle = useMemo<PageHandle>(
     () => ({
       isTop: isTopPage,
@@ -135,9 +165,11 @@ function StackLayer({ entry, service, isTopPage, interactive, covered, motion }:
         bgcolor:
           route.type === 'page' && route.opaque !== false ? 'background.paper' : 'transparent',
         animation: animationOf(kind, motion),
-        // A covered page stops being drawn once the page over it has finished entering.
-        visibility: covered ? 'hidden' : 'visible',
-        transition: covered ? `visibility 0s linear ${TRANSITION_MS}ms` : 'none',
+        // A covered page stops being drawn once the page over it has finished entering. Its
+        // content is skipped (not laid out, painted or animated) but keeps its rendering state,
+        // its scroll positions included, which taking it out of the layout would lose.
+        visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

@@ -1,0 +1,62 @@
+import { act, render } from '@testing-library/react';
+import { NavigationService, type PageRoute, type RouteSettings } from './NavigationService';
+import { Navigator, TRANSITION_MS } from './Navigator';
+
+const page = ({ name }: RouteSettings): PageRoute => ({
+  type: 'page',
+  name,
+  kind: 'ordinary',
+  build: () => <p>{name}</p>,
+});
+
+function layerOf(container: HTMLElement, name: string): HTMLElement {
+  const layer = container.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  if (!layer) throw new Error(`no layer for ${name}`);
+  return layer;
+}
+
+const style = (layer: HTMLElement) => getComputedStyle(layer);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('Navigator', () => {
+  function drawn(stack: readonly string[]) {
+    const service = new NavigationService();
+    const [first = '/splash', ...rest] = stack;
+    service.attach({ generateRoute: page, unknownRoute: page }, { name: first });
+    for (const name of rest) void service.pushNamed(name);
+    const { container } = render(<Navigator service={service} />);
+    return { service, container };
+  }
+
+  it('shows what is on the stack at its first drawing in place, and animates later pages', () => {
+    const { service, container } = drawn(['/splash', '/login']);
+    expect(style(layerOf(container, '/login')).animation).toBe('none');
+    act(() => void service.pushNamed('/home'));
+    expect(style(layerOf(container, '/home')).animation).not.toBe('none');
+  });
+
+  it('stops drawing a covered page once the page over it has entered, and at once when it appeared in place', () => {
+    const { service, container } = drawn(['/splash', '/login']);
+    act(() => vi.advanceTimersByTime(0));
+    expect(style(layerOf(container, '/splash')).visibility).toBe('hidden');
+
+    act(() => void service.pushNamed('/home'));
+    expect(style(layerOf(container, '/login')).visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    expect(style(layerOf(container, '/login')).visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(1));
+    expect(style(layerOf(container, '/login')).visibility).toBe('hidden');
+  });
+
+  it('draws an uncovered page again at once, with its content kept', () => {
+    const { service, container } = drawn(['/splash', '/login']);
+    act(() => void service.pushNamed('/home'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    const content = layerOf(container, '/login').firstElementChild;
+    act(() => service.pop());
+    expect(style(layerOf(container, '/login')).visibility).toBe('visible');
+    expect(layerOf(container, '/login').firstElementChild).toBe(content);
+  });
+});
