@@ -19,6 +19,11 @@ export interface FreeRewardPanelProps {
 }
 
 const ROW_MIN_HEIGHT = 160;
+/**
+ * The height of the strip with its heading, held while the rewards load, so that the tiles under
+ * it do not move down when the strip arrives.
+ */
+export const STRIP_MIN_HEIGHT = 253;
 
 /**
  * The rewards still to be claimed, soonest expiry first. The API leaves false flags out, yet here
@@ -63,7 +68,14 @@ export function FreeRewardPanel({ bloc }: FreeRewardPanelProps) {
 
 function LoadingRing() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: STRIP_MIN_HEIGHT,
+      }}
+    >
       <CircularProgress size={20} aria-label={locator.get(CoreTokens.S).loading} />
     </Box>
   );
@@ -74,7 +86,11 @@ function Strip({ rewards }: { readonly rewards: readonly FreeRewardModel[] }) {
   const viewAll = () =>
     void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.freeRewardsCategory);
   return (
-    <Box component="section" aria-label={s.categoriesFreeRewardsTitle}>
+    <Box
+      component="section"
+      aria-label={s.categoriesFreeRewardsTitle}
+      sx={{ minHeight: STRIP_MIN_HEIGHT }}
+    >
       <Box
         sx={{
           display: 'flex',
