@@ -70,7 +70,7 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging: locator.get(CoreTokens.LoggingClient),
-    onStoredSession: () => sessionsFound.push('found'),
+    onStoredSessionRead: (found) => sessionsFound.push(found ? 'found' : 'none'),
   });
   const pages = () =>
     navigation.current.map((entry) =>
@@ -115,7 +115,7 @@ describe('AppLifeCycle start-up', () => {
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', row.screen]);
     expect(app.api.requests).toEqual(['/api/v1/access']);
-    expect(app.sessionsFound).toEqual([]);
+    expect(app.sessionsFound).toEqual(['none']);
   });
 
   it('opens one home page for a stored session', async () => {

@@ -19,8 +19,11 @@ export interface StartUpDependencies {
   readonly connectivity: Connectivity;
   readonly riskified: Pick<RiskifiedClient, 'startBeacon'>;
   readonly logging: LoggingClient;
-  /** Told as soon as a stored session is found, so that home's code can be fetched meanwhile. */
-  readonly onStoredSession?: () => void;
+  /**
+   * Told as soon as the stored session has been read, with whether there is one, so that the code
+   * of the screen that comes next (home, or login) can be fetched meanwhile.
+   */
+  readonly onStoredSessionRead?: (found: boolean) => void;
   /** Locks the app when the member was away for too long; run once the first pages are shown. */
   readonly lockCheck: () => Promise<void>;
 }
@@ -114,7 +117,7 @@ export class StartUp {
         .then((held) => (held ? storage.get(StorageKeys.token) : undefined)),
       storage.get(StorageKeys.sessionId),
     ]);
-    if (token !== undefined) this.deps.onStoredSession?.();
+    this.deps.onStoredSessionRead?.(token !== undefined);
     return { token, sessionId };
   }
 }

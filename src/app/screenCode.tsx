@@ -23,15 +23,19 @@ export const Categories = lazyScreen(
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
-/** Fetches the code of the login screen while start-up runs, and home's once login is shown. */
+/** Fetches home's code once the login screen is shown, for the member who signs in next. */
 export function preloadFirstScreens(navigation: NavigationService): void {
-  void Login.preload();
   const stop = navigation.addObserver((top) => {
     if (top?.name !== Routes.login) return;
     stop();
     // Only once the login screen is ready, so that it does not wait for home's code.
     setTimeout(() => void Home.preload(), HOME_PRELOAD_DELAY_MS);
   });
+}
+
+/** Fetches the login screen's code at once: start-up found no stored session. */
+export function preloadLogin(): void {
+  void Login.preload();
 }
 
 /** Fetches home's code at once: start-up found a stored session, so home comes next. */

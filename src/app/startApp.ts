@@ -4,7 +4,7 @@ import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
 import { openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
-import { preloadFirstScreens, preloadHome } from './screenCode';
+import { preloadFirstScreens, preloadHome, preloadLogin } from './screenCode';
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
@@ -52,7 +52,7 @@ export function startApp(launchRoute: string | undefined): void {
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging,
-    onStoredSession: preloadHome,
+    onStoredSessionRead: (found) => (found ? preloadHome() : preloadLogin()),
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
