@@ -128,8 +128,11 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
       );
     },
   });
+  // An asset that is not in this build (one that a page of an older build still asks for) is
+  // missing, not a page: index.html in its place would hand the browser a page for a script.
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !/^\/(api|auth|idp|sandbox)\b/.test(request.url);
+    const isPage =
+      request.method === 'GET' && !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply
       .code(404)

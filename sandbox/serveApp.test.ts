@@ -132,6 +132,13 @@ describe('the served app', () => {
     },
   );
 
+  it('answers a file that is not in the build with 404, not with the app page', async () => {
+    const response = await app.inject({ method: 'GET', url: '/assets/start-Zz9_y-8X.js' });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json\b/);
+  });
+
   it("leaves the API's answers as they were: not compressed, not marked for caching", async () => {
     const response = await app.inject({
       method: 'GET',
