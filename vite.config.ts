@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
+import { precompress } from './scripts/precompress';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -19,6 +20,8 @@ export default defineConfig({
       'src/catalogue/HomeScreen.tsx',
       'src/catalogue/CategoriesScreen.tsx',
     ]),
+    // Brotli and gzip copies of the build's text files, which the sandbox serves as they are.
+    precompress(),
   ],
   resolve: {
     // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers

@@ -97,15 +97,42 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
-/** The built app, with every unknown page answered by the app itself (deep links). */
+/**
+ * A file of the build whose name carries a hash of its content (`assets/start-Ab3_x-9Z.js`, and its
+ * `.map`): a new build names changed content anew, so a browser may keep such a file for good.
+ */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[\w.]+$/;
+
+/**
+ * The built app, with every unknown page answered by the app itself (deep links). Files are sent
+ * as the brotli or gzip copies the build wrote beside them when the browser accepts one; the
+ * hashed assets are kept for a year, everything else (index.html first) is asked for again each
+ * time, so that a new build is seen at once.
+ */
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`The app is not built: ${root} has no index.html (run npm run build).`);
   }
-  await app.register(fastifyStatic, { root, wildcard: false });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    preCompressed: true,
+    // The compressed copies are found through the originals' addresses, not at their own.
+    globIgnore: ['**/*.br', '**/*.gz'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header(
+        'cache-control',
+        HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  // An asset that is not in this build (one that a page of an older build still asks for) is
+  // missing, not a page: index.html in its place would hand the browser a page for a script.
   app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' && !/^\/(api|auth|idp|sandbox)\b/.test(request.url);
+    const isPage =
+      request.method === 'GET' && !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply
       .code(404)
