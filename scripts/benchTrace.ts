@@ -138,19 +138,22 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Counts the bytes that the page receives over the network (headers and bodies as sent, so
- * compressed) until `stop` is called, with the browser's cache off so that every file is fetched as
- * on a first visit. Call before navigating.
+ * compressed when the server compresses them), with the browser's cache off so that every file is
+ * fetched as on a first visit. Call before navigating; the returned function gives the count so far
+ * and stops counting.
  */
 export async function countBytes(page: Page): Promise<() => number> {
   const cdp = await page.context().newCDPSession(page);
   let bytes = 0;
+  let counting = true;
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    if (counting) bytes += event.encodedDataLength;
   });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // The session ends with its page, so it is left attached.
   return () => {
-    void cdp.detach();
+    counting = false;
     return bytes;
   };
 }
