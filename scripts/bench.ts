@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/start';
+import { countBytes, layoutShift, observeLayout, settled, traceTasks } from './benchTrace';
 import { launchChromium, PHONE } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -10,6 +11,13 @@ const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_BUDGET_KB = 200;
 const LOGIN_READY_BUDGET_MS = 1000;
 const HOME_READY_BUDGET_MS = 1500;
+// The app does not meet these yet, so they are reported but do not fail the run: once it does, drop
+// `informational` from their rows.
+const AT_REST_WINDOW_MS = 3000;
+const AT_REST_BUDGET_PERCENT = 5;
+const MENU_TASK_BUDGET_MS = 100;
+const LAYOUT_SHIFT_BUDGET = 0.02;
+const MEMBER_NAME = 'Jo Nguyen';
 const DEMO_PASSWORD = 'Kestrova!2026';
 /** The sign-in field, on a page that takes input (not covered by a page over it). */
 const LOGIN_FIELD = '[data-route="/login"]:not([inert]) input[autocomplete="username"]';
@@ -21,7 +29,15 @@ try {
   const firstScreen = await loginScreenBytes();
   const loginTimes = [];
   for (let run = 0; run < RUNS; run += 1) loginTimes.push(await loginReadyMs());
-  const homeTimes = await homeReadyMs();
+  const loginLoads = [];
+  for (let run = 0; run < RUNS; run += 1) loginLoads.push(await loginLoad());
+  const context = await signedInContext();
+  const homeTimes = await homeReadyMs(context);
+  const homeRuns = [];
+  for (let run = 0; run < RUNS; run += 1) homeRuns.push(await homeAtRestAndMenu(context));
+  const homeBytes = [];
+  for (let run = 0; run < RUNS; run += 1) homeBytes.push(await homeLoadBytes(context));
+  await context.close();
   report([
     {
       figure: 'JS+CSS before the login screen is interactive (gzip)',
@@ -31,6 +47,44 @@ try {
     },
     timing('login screen interactive', loginTimes, LOGIN_READY_BUDGET_MS),
     timing('home with a stored session', homeTimes, HOME_READY_BUDGET_MS),
+    figure({
+      name: `main thread busy on home at rest over ${AT_REST_WINDOW_MS / 1000} s, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: homeRuns.map((run) => run.busyPercent),
+      show: (value) => `${value.toFixed(1)} %`,
+      budget: AT_REST_BUDGET_PERCENT,
+      unit: ' %',
+    }),
+    figure({
+      name: `longest task while the menu first opens, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: homeRuns.map((run) => run.menuLongestMs),
+      show: (value) => `${value.toFixed(0)} ms`,
+      budget: MENU_TASK_BUDGET_MS,
+      unit: ' ms',
+    }),
+    figure({
+      name: `home's layout shift until settled, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: homeRuns.map((run) => run.layoutShift),
+      show: (value) => value.toFixed(3),
+      budget: LAYOUT_SHIFT_BUDGET,
+      below: true,
+    }),
+    figure({
+      name: `login's layout shift until settled, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: loginLoads.map((run) => run.layoutShift),
+      show: (value) => value.toFixed(3),
+      budget: LAYOUT_SHIFT_BUDGET,
+      below: true,
+    }),
+    figure({
+      name: 'bytes transferred for login, uncached',
+      values: loginLoads.map((run) => run.bytes / 1024),
+      show: (value) => `${value.toFixed(1)} KB`,
+    }),
+    figure({
+      name: 'bytes transferred for home with a stored session, uncached',
+      values: homeBytes.map((bytes) => bytes / 1024),
+      show: (value) => `${value.toFixed(1)} KB`,
+    }),
   ]);
 } finally {
   await browser.close();
@@ -106,8 +160,8 @@ async function loginReadyMs(): Promise<number> {
   return elapsed;
 }
 
-/** From navigation start until home's tiles show, on a phone with a stored session. */
-async function homeReadyMs(): Promise<number[]> {
+/** A phone that has signed in once, so that it holds a stored session. */
+async function signedInContext(): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   const signIn = await context.newPage();
   await signIn.goto(server.address);
@@ -117,6 +171,11 @@ async function homeReadyMs(): Promise<number[]> {
   await signIn.getByRole('button', { name: 'LOGIN' }).click();
   await homeShown(signIn);
   await signIn.close();
+  return context;
+}
+
+/** From navigation start until home's tiles show, on a phone with a stored session. */
+async function homeReadyMs(context: BrowserContext): Promise<number[]> {
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await throttledPage(context);
@@ -125,8 +184,61 @@ async function homeReadyMs(): Promise<number[]> {
     times.push(await shownAt(page));
     await page.close();
   }
-  await context.close();
   return times;
+}
+
+/**
+ * The login screen opened on a phone without a session until it has settled: its layout shift
+ * and the bytes it fetched.
+ */
+async function loginLoad(): Promise<{ layoutShift: number; bytes: number }> {
+  const context = await browser.newContext(PHONE);
+  const page = await throttledPage(context);
+  await observeLayout(page);
+  const bytes = await countBytes(page);
+  await page.goto(server.address);
+  await loginInteractive(page);
+  await settled(page);
+  const result = { layoutShift: await layoutShift(page), bytes: bytes() };
+  await context.close();
+  return result;
+}
+
+/**
+ * Home opened with a stored session until it has settled: its layout shift, then how busy its main
+ * thread is while nobody touches it, then the longest task while its menu opens for the first time.
+ */
+async function homeAtRestAndMenu(context: BrowserContext) {
+  const page = await throttledPage(context);
+  await observeLayout(page);
+  await page.goto(server.address);
+  await homeShown(page);
+  await settled(page);
+  const shift = await layoutShift(page);
+  const rest = await traceTasks(browser, page, () => page.waitForTimeout(AT_REST_WINDOW_MS));
+  const menu = await traceTasks(browser, page, async () => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('navigation').filter({ hasText: MEMBER_NAME }).waitFor();
+  });
+  await page.close();
+  return {
+    layoutShift: shift,
+    busyPercent: (100 * rest.busyMs) / rest.windowMs,
+    menuLongestMs: menu.longestMs,
+  };
+}
+
+/** The bytes home fetches, uncached, on a phone with a stored session, until it has settled. */
+async function homeLoadBytes(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await observeLayout(page);
+  const bytes = await countBytes(page);
+  await page.goto(server.address);
+  await homeShown(page);
+  await settled(page);
+  const total = bytes();
+  await page.close();
+  return total;
 }
 
 function timing(name: string, times: number[], budget: number): Row {
@@ -136,6 +248,31 @@ function timing(name: string, times: number[], budget: number): Row {
     value: `${middle.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     budget: `≤ ${budget} ms`,
     ok: middle <= budget,
+  };
+}
+
+/**
+ * A figure that does not yet count towards the exit code: it says "OVER" when past its budget, but
+ * the app does not meet these budgets yet. Without a budget it is only reported.
+ */
+function figure(options: {
+  name: string;
+  values: number[];
+  show: (value: number) => string;
+  budget?: number;
+  unit?: string;
+  /** The figure must stay strictly below its budget, rather than at most reach it. */
+  below?: boolean;
+}): Row {
+  const { name, values, show, budget, unit = '', below = false } = options;
+  const middle = median(values);
+  const runs = values.map(show).join(', ');
+  return {
+    figure: `${name} (median of ${values.length})`,
+    value: `${show(middle)} (runs: ${runs})`,
+    budget: budget === undefined ? 'none' : `${below ? '<' : '≤'} ${budget}${unit}`,
+    ok: budget === undefined || (below ? middle < budget : middle <= budget),
+    informational: true,
   };
 }
 
@@ -151,11 +288,15 @@ interface Row {
   value: string;
   budget: string;
   ok: boolean;
+  /** Reported, but not counted towards the exit code. */
+  informational?: boolean;
 }
 
 function report(rows: Row[]): void {
-  for (const { figure, value, budget, ok } of rows) {
-    console.log(`${ok ? 'within' : 'OVER  '}  ${figure}: ${value}  (budget ${budget})`);
+  for (const { figure, value, budget, ok, informational } of rows) {
+    const status = ok ? (budget === 'none' ? 'info  ' : 'within') : 'OVER  ';
+    const note = informational ? ', informational' : '';
+    console.log(`${status}  ${figure}: ${value}  (budget ${budget}${note})`);
   }
-  if (rows.some((row) => !row.ok)) process.exitCode = 1;
+  if (rows.some((row) => !row.ok && !row.informational)) process.exitCode = 1;
 }
