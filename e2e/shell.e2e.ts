@@ -164,6 +164,10 @@ describe('signed in', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const menu = page.getByRole('navigation');
     await menu.getByText('Alex Morgan').waitFor();
+    // The picture and the check are of the drawer at rest, once it has slid all the way in.
+    await page.waitForFunction(
+      () => document.querySelector('nav')?.getBoundingClientRect().left === 0,
+    );
     await looksRight('menu');
     for (const entry of ['Find a reward', 'Shopping cart', 'Order history', 'Free credits']) {
       await menu.getByText(entry, { exact: true }).waitFor();

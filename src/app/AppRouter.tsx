@@ -14,7 +14,7 @@ import { SessionTokens } from '../session/tokens';
 import { OfflineScreen } from '../startup/OfflineScreen';
 import { SplashScreen } from '../startup/SplashScreen';
 import { afterSignIn } from './afterSignIn';
-import { addressOf, isDeepLink } from './deepLinks';
+import { deepLinkAddressOf } from './deepLinks';
 import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import { Categories, Home, Login, Upgrade, UpgradeDetails } from './screenCode';
@@ -117,7 +117,7 @@ export function isRouteName(path: string): boolean {
 export const AppRouter = {
   generateRoute(settings: RouteSettings): PageRoute | undefined {
     const name = settings.name ?? '/';
-    const address = isDeepLink(name) ? addressOf(name) : undefined;
+    const address = deepLinkAddressOf(name);
     if (address?.path === Routes.resetPassword) return resetPasswordRoute(address.query);
     const path = address?.path ?? name;
     const row = Object.hasOwn(rows, path) ? rows[path] : undefined;

@@ -22,10 +22,13 @@ export function addressOf(name: string): RouteAddress | undefined {
   return { path, query: address.searchParams };
 }
 
-/** A name with at least one query parameter is a link from outside (an e-mail, a web page). */
-export function isDeepLink(name: string): boolean {
+/**
+ * The address of a link from outside (an e-mail, a web page): a name with at least one query
+ * parameter; nothing for any other name.
+ */
+export function deepLinkAddressOf(name: string): RouteAddress | undefined {
   const address = addressOf(name);
-  return address !== undefined && [...address.query.keys()].length > 0;
+  return address && [...address.query.keys()].length > 0 ? address : undefined;
 }
 
 /**
@@ -39,7 +42,7 @@ export function takeDeepLink(
     readonly navigation: Pick<NavigationService, 'popToUntil'>;
   },
 ): void {
-  if (!isDeepLink(name)) return;
+  if (!deepLinkAddressOf(name)) return;
   const { appState, navigation } = deps;
   if (appState.isInitialized) {
     navigation.popToUntil(appState.appState.isLoggedIn ? Routes.home : Routes.login);
