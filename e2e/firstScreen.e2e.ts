@@ -27,6 +27,16 @@ it('opens on the splash screen with its busy indicator and no error, then moves 
   expect(await phone.accessibilityProblems()).toEqual([]);
   releaseAccess();
   await page.getByLabel('Username').waitFor();
+  // Once covered for good, the splash screen is skipped, and its spinner no longer turns.
+  const splash = page.locator('[data-route="/splash"]');
+  await expect
+    .poll(() => splash.evaluate((layer) => getComputedStyle(layer).contentVisibility))
+    .toBe('hidden');
+  const turning = await splash.evaluate(
+    (layer) =>
+      layer.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+  );
+  expect(turning).toBe(0);
   expect(phone.problems).toEqual([]);
 });
 

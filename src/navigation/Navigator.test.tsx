@@ -50,6 +50,17 @@ describe('Navigator', () => {
     expect(style(layerOf(container, '/login')).visibility).toBe('hidden');
   });
 
+  it("skips a covered page's content while it is hidden and draws it again when uncovered", () => {
+    const { service, container } = drawn(['/splash', '/login']);
+    const contentVisibility = () =>
+      style(layerOf(container, '/splash')).getPropertyValue('content-visibility');
+    expect(contentVisibility()).not.toBe('hidden');
+    act(() => vi.advanceTimersByTime(0));
+    expect(contentVisibility()).toBe('hidden');
+    act(() => service.pop());
+    expect(contentVisibility()).not.toBe('hidden');
+  });
+
   it('draws an uncovered page again at once, with its content kept', () => {
     const { service, container } = drawn(['/splash', '/login']);
     act(() => void service.pushNamed('/home'));

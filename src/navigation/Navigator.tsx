@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../core/useStream';
 import type { NavigationService, PageKind, StackEntry } from './NavigationService';
 import { PageContext, type PageHandle } from './PageContext';
@@ -134,12 +134,34 @@ function useCoveredAtRest(coveredBy: number | undefined, delayMs: number): boole
   return coveredBy !== undefined && restedUnder === coveredBy;
 }
 
+/**
+ * Lets the browser skip a hidden page's content, one style pass after the hiding and before
+ * anything is painted: a skipped subtree is not restyled, so the CSS animations that the hiding
+ * takes off would otherwise keep running (and keep the browser making a frame for every display
+ * refresh) inside it.
+ */
+function useSkippedWhileHidden(hidden: boolean, layer: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (!hidden) {
+      element.style.removeProperty('content-visibility');
+      return;
+    }
+    // Reading a computed style brings the whole document's styles up to date.
+    void getComputedStyle(element).visibility;
+    element.style.setProperty('content-visibility', 'hidden');
+  }, [hidden, layer]);
+}
+
 function StackLayer(props: StackLayerProps) {
   const { entry, service, isTopPage, interactive, coveredBy, coverAppearsInPlace, motion } = props;
   const { route, key } = entry;
   // A page under another is kept, state and all, but does no work: a spinner left running under
   // the pages above it would keep the processor busy for good.
   const hidden = useCoveredAtRest(coveredBy, coverAppearsInPlace ? 0 : TRANSITION_MS);
+  const layer = useRef<HTMLDivElement>(null);
+  useSkippedWhileHidden(hidden, layer);
   const handle = useMemo<PageHandle>(
     () => ({
       isTop: isTopPage,
@@ -154,6 +176,7 @@ function StackLayer(props: StackLayerProps) {
   const content = useMemo(() => route.build(), [route]);
   return (
     <Box
+      ref={layer}
       data-route={route.type === 'page' ? (route.name ?? '') : 'dialogue'}
       inert={!interactive}
       aria-hidden={interactive ? undefined : true}
@@ -166,10 +189,12 @@ function StackLayer(props: StackLayerProps) {
           route.type === 'page' && route.opaque !== false ? 'background.paper' : 'transparent',
         animation: animationOf(kind, motion),
         // A covered page stops being drawn once the page over it has finished entering. Its
-        // content is skipped (not laid out, painted or animated) but keeps its rendering state,
-        // its scroll positions included, which taking it out of the layout would lose.
+        // content is skipped (not restyled, laid out or painted) but keeps its rendering state,
+        // its scroll positions included, which taking it out of the layout would lose. Its CSS
+        // animations are taken off (even paused ones cost a frame per display refresh); a spinner
+        // starts its turn again when the page is uncovered.
         visibility: hidden ? 'hidden' : 'visible',
-        contentVisibility: hidden ? 'hidden' : 'visible',
+        '& *': hidden ? { animation: 'none !important' } : undefined,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
