@@ -195,6 +195,15 @@ describe('Menu header', () => {
     expect(await screen.findByText(`Version ${VERSION}`)).toBeTruthy();
   });
 
+  it('is drawn, closed, once the page is idle, and opening it shows that same menu', async () => {
+    const { nav } = setUp();
+    renderWithTheme(<Navigator service={nav} />);
+    const prepared = await screen.findByRole('navigation', { hidden: true });
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await openDrawerOnTop(nav);
+    expect(screen.getByRole('navigation')).toBe(prepared);
+  });
+
   it('closes the drawer from its header button', async () => {
     const { nav } = setUp();
     renderWithTheme(<Navigator service={nav} />);

@@ -9,12 +9,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
-import { usePage } from '../navigation/PageContext';
+import { usePage, usePageDrawerOpen } from '../navigation/PageContext';
 import { type RouteName, Routes } from '../navigation/routes';
 import { NavigationTokens } from '../navigation/tokens';
 import type { Device } from '../network/Device';
@@ -23,6 +23,7 @@ import { freeCreditsOf, fullNameOf } from '../session/AppStateBloc';
 import { SessionTokens } from '../session/tokens';
 import { MenuIcon } from '../ui/MenuIcon';
 import { useAppState } from '../ui/useAppState';
+import { usePreparedWhenIdle } from '../ui/usePreparedWhenIdle';
 import { UrlUtils } from '../util/UrlUtils';
 import { LogoutButton } from './LogoutButton';
 import { linkEntries, type MenuIconComponent, ROUTE_ENTRIES } from './menuEntries';
@@ -184,18 +185,31 @@ function MenuEntry({ caption, Icon, selected, onClick }: MenuEntryProps) {
   );
 }
 
-/** The side menu as a page's drawer: it slides in from the left while the page's drawer is open. */
+/** Drawn once per drawer: opening and closing the drawer does not redraw the menu. */
+const MenuContent = memo(Menu);
+
+/**
+ * The side menu as a page's drawer: it slides in from the left while the page's drawer is open.
+ * It is drawn, closed, as soon as the page is idle and then kept, so that opening it only starts
+ * its slide.
+ */
 export function MenuDrawer() {
   const page = usePage();
+  const open = usePageDrawerOpen();
+  const prepared = usePreparedWhenIdle(open);
+  if (!prepared) return null;
   return (
     <Drawer
       variant="temporary"
       anchor="left"
-      open={page.drawerOpen}
+      open={open}
       onClose={page.closeDrawer}
+      // The app's pages scroll inside their own layers, never the document, so there is no
+      // document scrolling to lock (locking it restyles the whole document on every opening).
+      ModalProps={{ keepMounted: true, disableScrollLock: true }}
       slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85%' } } }}
     >
-      <Menu />
+      <MenuContent />
     </Drawer>
   );
 }

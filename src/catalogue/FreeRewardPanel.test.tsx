@@ -36,7 +36,7 @@ const rewardsAnswer =
     HttpResponse.json({ freeRewards: { $values: values }, success: true });
 
 function page(isTop: boolean): PageHandle {
-  return { isTop, drawerOpen: false, openDrawer: () => undefined, closeDrawer: () => undefined };
+  return { isTop, openDrawer: () => undefined, closeDrawer: () => undefined };
 }
 
 /** The strip on a page that the test can re-render and move down and up the stack. */

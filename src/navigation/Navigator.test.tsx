@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { NavigationService, type PageRoute, type RouteSettings } from './NavigationService';
 import { Navigator, TRANSITION_MS } from './Navigator';
+import { usePage, usePageDrawerOpen } from './PageContext';
 
 const page = ({ name }: RouteSettings): PageRoute => ({
   type: 'page',
@@ -59,6 +60,34 @@ describe('Navigator', () => {
     expect(contentVisibility()).toBe('hidden');
     act(() => service.pop());
     expect(contentVisibility()).not.toBe('hidden');
+  });
+
+  it("redraws only what shows a page's drawer when the drawer opens, not the page", () => {
+    const drawn: string[] = [];
+    function Drawer() {
+      const open = usePageDrawerOpen();
+      drawn.push(`drawer ${open ? 'open' : 'closed'}`);
+      return <p>{open ? 'menu' : ''}</p>;
+    }
+    function Screen() {
+      usePage();
+      drawn.push('page');
+      return <Drawer />;
+    }
+    const service = new NavigationService();
+    service.attach(
+      {
+        generateRoute: (settings) => ({ ...page(settings), build: () => <Screen /> }),
+        unknownRoute: page,
+      },
+      { name: '/home' },
+    );
+    render(<Navigator service={service} />);
+    const home = service.current[0];
+    if (!home) throw new Error('empty stack');
+    drawn.length = 0;
+    act(() => service.setDrawer(home.key, true));
+    expect(drawn).toEqual(['drawer open']);
   });
 
   it('draws an uncovered page again at once, with its content kept', () => {

@@ -3,7 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../core/useStream';
 import type { NavigationService, PageKind, StackEntry } from './NavigationService';
-import { PageContext, type PageHandle } from './PageContext';
+import { PageContext, PageDrawerContext, type PageHandle } from './PageContext';
 
 /** How long a page takes to enter or leave, in milliseconds. */
 export const TRANSITION_MS = 250;
@@ -165,11 +165,10 @@ function StackLayer(props: StackLayerProps) {
   const handle = useMemo<PageHandle>(
     () => ({
       isTop: isTopPage,
-      drawerOpen: entry.drawerOpen,
       openDrawer: () => service.setDrawer(key, true),
       closeDrawer: () => service.setDrawer(key, false),
     }),
-    [isTopPage, entry.drawerOpen, service, key],
+    [isTopPage, service, key],
   );
   const kind = route.type === 'page' ? route.kind : 'dialogue';
   // Built once per entry: a page is not rebuilt because the stack changed around it.
@@ -198,7 +197,9 @@ function StackLayer(props: StackLayerProps) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <PageContext value={handle}>{content}</PageContext>
+      <PageContext value={handle}>
+        <PageDrawerContext value={entry.drawerOpen}>{content}</PageDrawerContext>
+      </PageContext>
     </Box>
   );
 }
