@@ -8,11 +8,9 @@ import { launchChromium, PHONE } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN_BUDGET_KB = 200;
+const FIRST_SCREEN_BUDGET_KB = 165;
 const LOGIN_READY_BUDGET_MS = 1000;
 const HOME_READY_BUDGET_MS = 1500;
-// The app does not meet these yet, so they are reported but do not fail the run: once it does, drop
-// `informational` from their rows.
 const AT_REST_WINDOW_MS = 3000;
 const AT_REST_BUDGET_PERCENT = 5;
 const MENU_TASK_BUDGET_MS = 100;
@@ -251,10 +249,7 @@ function timing(name: string, times: number[], budget: number): Row {
   };
 }
 
-/**
- * A figure that does not yet count towards the exit code: it says "OVER" when past its budget, but
- * the app does not meet these budgets yet. Without a budget it is only reported.
- */
+/** The median of several runs against its budget; without a budget it is only reported. */
 function figure(options: {
   name: string;
   values: number[];
@@ -272,7 +267,7 @@ function figure(options: {
     value: `${show(middle)} (runs: ${runs})`,
     budget: budget === undefined ? 'none' : `${below ? '<' : '≤'} ${budget}${unit}`,
     ok: budget === undefined || (below ? middle < budget : middle <= budget),
-    informational: true,
+    informational: budget === undefined,
   };
 }
 
