@@ -4,6 +4,7 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
 import { precompress } from './scripts/precompress';
+import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -14,6 +15,7 @@ const { version } = JSON.parse(
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariables(),
     // The first screens' code: login, and home with its categories for a stored session.
     compileHints([
       'src/auth/LoginScreen.tsx',

@@ -1,0 +1,12 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { decode } from '@jridgewell/sourcemap-codec';
+const dir = 'dist/assets';
+const [prefix, depth] = process.argv.slice(2);
+const file = readdirSync(dir).find((f) => f.startsWith(prefix + '-') && f.endsWith('.js'));
+const code = readFileSync(`${dir}/${file}`, 'utf8').split('\n');
+const map = JSON.parse(readFileSync(`${dir}/${file}.map`, 'utf8'));
+const lines = decode(map.mappings);
+const sizes = {};
+const key = (i) => { const s = map.sources[i].replace(/^(\.\.\/)+/, ''); return s.replace(/node_modules\//, '').split('/').slice(0, Number(depth)).join('/'); };
+lines.forEach((segs, li) => { for (let j = 0; j < segs.length; j++) { const end = j + 1 < segs.length ? segs[j + 1][0] : code[li].length; if (segs[j].length < 2) continue; const k = key(segs[j][1]); sizes[k] = (sizes[k] ?? 0) + (end - segs[j][0]); } });
+Object.entries(sizes).sort((a, b) => b[1] - a[1]).slice(0, 60).forEach(([k, v]) => console.log((v / 1024).toFixed(1).padStart(7), k));
