@@ -49,8 +49,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The code every start runs, split so that its large parts download side by side instead
-        // of as one chunk of 600 kB: React with MUI and its styling engine (350 kB), and the app's
-        // start-up code with the rest of its libraries (180 kB). React and MUI stay together: as
+        // of as one chunk of 500 kB: React with MUI and its styling engine (330 kB), and the app's
+        // start-up code with the rest of its libraries (160 kB). React and MUI stay together: as
         // two chunks they compress 0.6 kB worse and started no faster. Only modules that the entry
         // loads are grouped ("$initial"), so what only a lazily loaded screen uses stays in that
         // screen's chunk.
