@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
-import { HtmlUtilsLoader } from '../util/HtmlUtilsLoader';
 import type { ErrorDialogueProps } from './ErrorDialogue';
 
 const ErrorDialogueCode = lazy(async () => {
   // The message is HTML: the sanitiser's code comes side by side with the dialogue's. Should it
   // not arrive, the dialogue fetches it again itself.
-  HtmlUtilsLoader.load().catch(() => undefined);
+  import('../util/HtmlUtilsLoader')
+    .then(({ HtmlUtilsLoader }) => HtmlUtilsLoader.load())
+    .catch(() => undefined);
   return { default: (await import('./ErrorDialogue')).ErrorDialogue };
 });
 
