@@ -46,7 +46,7 @@ function useHtmlUtils(): typeof HtmlUtils | undefined {
   const utils = arrived ?? HtmlUtilsLoader.loaded();
   useEffect(() => {
     if (utils) return;
-    // Only this render's effect may store the outcome; a later one, or unmounting, replaces it.
+    // Only the latest render's effect stores what arrives: a later render or unmounting ends this one.
     let current = true;
     HtmlUtilsLoader.load().then(
       (loaded) => {
