@@ -101,6 +101,7 @@ describe('signing in', () => {
     await signIn(page, 'alex');
     expect(await homeTiles(page)).toEqual(HOME_TILES);
     await page.getByText('You have free rewards').waitFor();
+    await page.getByText('A card surcharge of 1.5% applies to card payments.').waitFor();
     await looksRight('home');
 
     await page.reload();

@@ -189,11 +189,15 @@ describe('CategoriesScreen', () => {
       expect(nav.topPageName).toBe('/home');
     });
 
-    it('shows the payment-processing note as HTML, marked with its symbol', () => {
+    it('shows the payment-processing note as HTML, marked with its symbol', async () => {
       const appState = locator.get(SessionTokens.AppStateBloc);
-      appState.setPaymentProcessingMessage('<p>A <b>2%</b> fee applies.</p>');
+      appState.setPaymentProcessingMessage(
+        '<p>A <b>2%</b> fee applies (<a href="https://pay.test/fees">fees</a>).</p>',
+      );
       appState.setPaymentProcessingSymbol('†');
       renderHome();
+      const link = await screen.findByRole('link', { name: 'fees' });
+      expect(link.getAttribute('href')).toBe('https://pay.test/fees');
       expect(screen.getByText('2%').tagName).toBe('B');
       expect(screen.getByText('†')).toBeTruthy();
     });
