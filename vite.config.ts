@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
+import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
 
 const { version } = JSON.parse(
@@ -22,6 +23,8 @@ export default defineConfig({
     ]),
     // Brotli and gzip copies of the build's text files, which the sandbox serves as they are.
     precompress(),
+    // The policy that the page must be served with, from the same settings (content-security-policy.txt).
+    contentSecurityPolicyFile(),
   ],
   resolve: {
     // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers

@@ -4,8 +4,9 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { POLICY_FILE } from '../src/core/contentSecurityPolicy';
 import { cartRoutes } from './cart/cartRoutes';
 import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
@@ -56,8 +57,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   );
 
   await app.register(helmet, {
-    // The app's styles are injected at run time; its pages are the app's own concern.
-    contentSecurityPolicy: false,
+    // For the API's answers, which are data: nothing in them may load or run, nor be framed. The
+    // app's files and the identity provider's pages replace it with a policy of their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], baseUri: ["'none'"], frameAncestors: ["'none'"] },
+    },
     crossOriginEmbedderPolicy: false,
     // The web app signs in through a popup, which must keep its way back to the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -107,13 +112,18 @@ const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[\w.]+$/;
  * The built app, with every unknown page answered by the app itself (deep links). Files are sent
  * as the brotli or gzip copies the build wrote beside them when the browser accepts one; the
  * hashed assets are kept for a year, everything else (index.html first) is asked for again each
- * time, so that a new build is seen at once.
+ * time, so that a new build is seen at once. Every file goes with the Content-Security-Policy
+ * that the build wrote for its settings, which holds index.html, and any other file of the app
+ * that a browser opens as a page, to the app's own scripts and servers.
  */
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
-  if (!existsSync(resolve(root, 'index.html'))) {
-    throw new Error(`The app is not built: ${root} has no index.html (run npm run build).`);
+  for (const file of ['index.html', POLICY_FILE]) {
+    if (!existsSync(resolve(root, file))) {
+      throw new Error(`The app is not built: ${root} has no ${file} (run npm run build).`);
+    }
   }
+  const policy = readFileSync(resolve(root, POLICY_FILE), 'utf8').trim();
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -122,6 +132,7 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
     globIgnore: ['**/*.br', '**/*.gz'],
     cacheControl: false,
     setHeaders(reply, path) {
+      reply.header('content-security-policy', policy);
       reply.header(
         'cache-control',
         HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -4,9 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../scripts/precompress';
+import { contentSecurityPolicy, POLICY_FILE } from '../src/core/contentSecurityPolicy';
 import { type Sandbox, testSandbox } from './testSandbox';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The policy that a build for the sandbox writes: every server on the app's own origin. */
+const POLICY = contentSecurityPolicy({
+  apiBaseUrl: '',
+  oidcIssuer: '/idp',
+  authnBaseUrl: '/idp',
+  monitoringApplicationToken: '',
+});
 
 /** A build as the bundler lays it out: large enough text files to be compressed, a small icon. */
 const BUILD = {
@@ -14,6 +23,7 @@ const BUILD = {
   'assets/start-Ab3_x-9Z.js': `export const items = [${Array.from({ length: 400 }, (_, i) => `'item ${i}'`).join(', ')}];`,
   'assets/start-Ab3_x-9Z.js.map': JSON.stringify({ version: 3, mappings: ';'.repeat(2000) }),
   'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  [POLICY_FILE]: `${POLICY}\n`,
 } as const;
 
 type BuildFile = keyof typeof BUILD;
@@ -115,7 +125,7 @@ describe('the served app', () => {
   });
 
   it.each(CASES)(
-    '$name, accepting $acceptEncoding: sent as $encoding, cached as "$cacheControl"',
+    '$name, accepting $acceptEncoding: sent as $encoding, cached as "$cacheControl", under the app\'s policy',
     async ({ url, file, type, cacheControl, acceptEncoding, encoding }) => {
       const response = await app.inject({
         method: 'GET',
@@ -128,6 +138,7 @@ describe('the served app', () => {
       expect(response.headers['content-type']).toMatch(type);
       expect(response.headers.vary).toMatch(/\baccept-encoding\b/i);
       expect(response.headers['cache-control']).toBe(cacheControl);
+      expect(response.headers['content-security-policy']).toBe(POLICY);
       expect(decoded(response)).toBe(BUILD[file]);
     },
   );
@@ -149,6 +160,24 @@ describe('the served app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.headers['cache-control']).toBeUndefined();
+    expect(response.headers['content-security-policy']).toBe(
+      "default-src 'none';base-uri 'none';frame-ancestors 'none'",
+    );
     expect(response.json()).toMatchObject({ success: true });
+  });
+});
+
+describe('a build without its policy', () => {
+  it('is not served at all, rather than served without the policy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'served-app-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), BUILD['index.html']);
+
+      await expect(testSandbox({}, { appDir: dir })).rejects.toThrow(
+        `has no ${POLICY_FILE} (run npm run build)`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
