@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
 import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
+import { sourceMapsOutside } from './scripts/sourceMaps';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -25,6 +26,8 @@ export default defineConfig({
     precompress(),
     // The policy that the page must be served with, from the same settings (content-security-policy.txt).
     contentSecurityPolicyFile(),
+    // The source maps, written without a pointer in the code, go to dist-sourcemaps/, never served.
+    sourceMapsOutside('dist-sourcemaps'),
   ],
   resolve: {
     // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers
@@ -46,7 +49,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     rolldownOptions: {
       output: {
         // The code every start runs, split so that its large parts download side by side instead

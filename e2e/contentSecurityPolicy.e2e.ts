@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { expect, inject, it } from 'vitest';
 import { policyOfBuild } from '../scripts/contentSecurityPolicy';
@@ -42,4 +42,25 @@ it('keeps out a script that is not one of the build’s, and the phone counts th
   expect(ran).toBe(false);
   await expect.poll(() => phone.problems.some((text) => /script-src/.test(text))).toBe(true);
   await expect(phone.close()).rejects.toThrow(/policies refused/);
+});
+
+it('keeps the source maps out of the build, and answers 404 for a built chunk’s map', async () => {
+  const files = readdirSync('dist', { recursive: true, encoding: 'utf8' });
+  expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
+
+  const html = readFileSync('dist/index.html', 'utf8');
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? '';
+  // The maps are kept for the developers, beside the build.
+  expect(existsSync(`dist-sourcemaps${entry}.map`), entry).toBe(true);
+  const chunks = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map(
+    ([, chunk]) => chunk,
+  );
+  expect(chunks).toContain(entry);
+  for (const chunk of chunks) {
+    const code = await fetch(new URL(chunk, address));
+    expect(code.status, chunk).toBe(200);
+    expect(await code.text(), chunk).not.toContain('sourceMappingURL');
+    const map = await fetch(new URL(`${chunk}.map`, address));
+    expect(map.status, `${chunk}.map`).toBe(404);
+  }
 });

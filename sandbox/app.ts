@@ -103,10 +103,13 @@ function installErrorHandler(app: FastifyInstance): void {
 }
 
 /**
- * A file of the build whose name carries a hash of its content (`assets/start-Ab3_x-9Z.js`, and its
- * `.map`): a new build names changed content anew, so a browser may keep such a file for good.
+ * A file of the build whose name carries a hash of its content (`assets/start-Ab3_x-9Z.js`): a new
+ * build names changed content anew, so a browser may keep such a file for good.
  */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[\w.]+$/;
+
+/** The address of a source map, with or without a query. */
+const SOURCE_MAP = /^[^?#]*\.map(?:[?#]|$)/;
 
 /**
  * The built app, with every unknown page answered by the app itself (deep links). Files are sent
@@ -114,7 +117,8 @@ const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[\w.]+$/;
  * hashed assets are kept for a year, everything else (index.html first) is asked for again each
  * time, so that a new build is seen at once. Every file goes with the Content-Security-Policy
  * that the build wrote for its settings, which holds index.html, and any other file of the app
- * that a browser opens as a page, to the app's own scripts and servers.
+ * that a browser opens as a page, to the app's own scripts and servers. Source maps, should a
+ * build leave any, are not served: they would show the app's sources.
  */
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
@@ -129,7 +133,7 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
     wildcard: false,
     preCompressed: true,
     // The compressed copies are found through the originals' addresses, not at their own.
-    globIgnore: ['**/*.br', '**/*.gz'],
+    globIgnore: ['**/*.br', '**/*.gz', '**/*.map'],
     cacheControl: false,
     setHeaders(reply, path) {
       reply.header('content-security-policy', policy);
@@ -143,7 +147,9 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   // missing, not a page: index.html in its place would hand the browser a page for a script.
   app.setNotFoundHandler((request, reply) => {
     const isPage =
-      request.method === 'GET' && !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url);
+      request.method === 'GET' &&
+      !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url) &&
+      !SOURCE_MAP.test(request.url);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply
       .code(404)

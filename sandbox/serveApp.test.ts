@@ -62,14 +62,6 @@ const TARGETS: readonly {
     compressed: true,
   },
   {
-    name: "a hashed asset's source map (never compressed)",
-    url: '/assets/start-Ab3_x-9Z.js.map',
-    file: 'assets/start-Ab3_x-9Z.js.map',
-    type: /^application\/json\b/,
-    cacheControl: IMMUTABLE,
-    compressed: false,
-  },
-  {
     name: 'a small unhashed file (not worth compressing)',
     url: '/favicon.svg',
     file: 'favicon.svg',
@@ -142,6 +134,18 @@ describe('the served app', () => {
       expect(decoded(response)).toBe(BUILD[file]);
     },
   );
+
+  it.each([
+    { name: "a built chunk's source map", url: '/assets/start-Ab3_x-9Z.js.map' },
+    { name: 'the same with a query', url: '/assets/start-Ab3_x-9Z.js.map?v=1' },
+    { name: 'a map outside the assets, which is no page either', url: '/start.js.map' },
+  ])('answers a request for $name with 404', async ({ url }) => {
+    const response = await app.inject({ method: 'GET', url });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('mappings');
+    expect(response.headers['content-type']).toMatch(/^application\/json\b/);
+  });
 
   it('answers a file that is not in the build with 404, not with the app page', async () => {
     const response = await app.inject({ method: 'GET', url: '/assets/start-Zz9_y-8X.js' });
