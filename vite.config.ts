@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
+import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
+import { sourceMapsOutside } from './scripts/sourceMaps';
 import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables';
 
 const { version } = JSON.parse(
@@ -24,6 +26,10 @@ export default defineConfig({
     ]),
     // Brotli and gzip copies of the build's text files, which the sandbox serves as they are.
     precompress(),
+    // The policy that the page must be served with, from the same settings (content-security-policy.txt).
+    contentSecurityPolicyFile(),
+    // The source maps, written without a pointer in the code, go to dist-sourcemaps/, never served.
+    sourceMapsOutside('dist-sourcemaps'),
   ],
   resolve: {
     // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers
@@ -45,7 +51,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     rolldownOptions: {
       output: {
         // The code every start runs, split so that its large parts download side by side instead

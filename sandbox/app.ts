@@ -4,8 +4,9 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { POLICY_FILE } from '../src/core/contentSecurityPolicy';
 import { cartRoutes } from './cart/cartRoutes';
 import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
@@ -56,8 +57,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   );
 
   await app.register(helmet, {
-    // The app's styles are injected at run time; its pages are the app's own concern.
-    contentSecurityPolicy: false,
+    // For the API's answers, which are data: nothing in them may load or run, nor be framed. The
+    // app's files and the identity provider's pages replace it with a policy of their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], baseUri: ["'none'"], frameAncestors: ["'none'"] },
+    },
     crossOriginEmbedderPolicy: false,
     // The web app signs in through a popup, which must keep its way back to the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -98,30 +103,40 @@ function installErrorHandler(app: FastifyInstance): void {
 }
 
 /**
- * A file of the build whose name carries a hash of its content (`assets/start-Ab3_x-9Z.js`, and its
- * `.map`): a new build names changed content anew, so a browser may keep such a file for good.
+ * A file of the build whose name carries a hash of its content (`assets/start-Ab3_x-9Z.js`): a new
+ * build names changed content anew, so a browser may keep such a file for good.
  */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[\w.]+$/;
+
+/** The address of a source map, with or without a query. */
+const SOURCE_MAP = /^[^?#]*\.map(?:[?#]|$)/;
 
 /**
  * The built app, with every unknown page answered by the app itself (deep links). Files are sent
  * as the brotli or gzip copies the build wrote beside them when the browser accepts one; the
  * hashed assets are kept for a year, everything else (index.html first) is asked for again each
- * time, so that a new build is seen at once.
+ * time, so that a new build is seen at once. Every file goes with the Content-Security-Policy
+ * that the build wrote for its settings, which holds index.html, and any other file of the app
+ * that a browser opens as a page, to the app's own scripts and servers. Source maps, should a
+ * build leave any, are not served: they would show the app's sources.
  */
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = resolve(appDir);
-  if (!existsSync(resolve(root, 'index.html'))) {
-    throw new Error(`The app is not built: ${root} has no index.html (run npm run build).`);
+  for (const file of ['index.html', POLICY_FILE]) {
+    if (!existsSync(resolve(root, file))) {
+      throw new Error(`The app is not built: ${root} has no ${file} (run npm run build).`);
+    }
   }
+  const policy = readFileSync(resolve(root, POLICY_FILE), 'utf8').trim();
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
     preCompressed: true,
     // The compressed copies are found through the originals' addresses, not at their own.
-    globIgnore: ['**/*.br', '**/*.gz'],
+    globIgnore: ['**/*.br', '**/*.gz', '**/*.map'],
     cacheControl: false,
     setHeaders(reply, path) {
+      reply.header('content-security-policy', policy);
       reply.header(
         'cache-control',
         HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -132,7 +147,9 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   // missing, not a page: index.html in its place would hand the browser a page for a script.
   app.setNotFoundHandler((request, reply) => {
     const isPage =
-      request.method === 'GET' && !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url);
+      request.method === 'GET' &&
+      !/^\/(api|auth|idp|sandbox|assets)\b/.test(request.url) &&
+      !SOURCE_MAP.test(request.url);
     if (isPage) return reply.type('text/html').sendFile('index.html');
     return reply
       .code(404)
