@@ -49,7 +49,7 @@ const pageNames = (nav: NavigationService) =>
   nav.current.map((entry) => (entry.route.type === 'page' ? entry.route.name : 'dialogue'));
 
 const acceptButton = () =>
-  screen.getByRole<HTMLButtonElement>('button', { name: 'Accept terms and conditions' });
+  screen.getByRole<HTMLButtonElement>('button', { name: 'ACCEPT TERMS AND CONDITIONS' });
 const cross = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Close' });
 
 /** Answers the acceptance with each of `answers` in turn, and counts the requests. */
@@ -184,7 +184,7 @@ describe('TermsScreen once the terms are accepted', () => {
     // Any request would reach the mock API, which fails a request it has no answer for.
     const { nav, appState } = await openTerms(true);
     expect(screen.getByText('The ordinary terms')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Accept terms and conditions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ACCEPT TERMS AND CONDITIONS' })).toBeNull();
     fireEvent.click(cross());
     expect(pageNames(nav)).toEqual(['/splash', '/home']);
     expect(appState.appState.isLoggedIn).toBe(true);

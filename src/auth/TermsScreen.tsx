@@ -104,7 +104,11 @@ export function TermsScreen() {
         html={view.html}
         {...(view.accepted
           ? {}
-          : { buttonText: s.termsCTATitle, onButton: accept, buttonBusy: task === 'accept' })}
+          : {
+              buttonText: s.termsCTATitle.toUpperCase(),
+              onButton: accept,
+              buttonBusy: task === 'accept',
+            })}
       />
       {task === 'decline' && <Loading />}
     </Box>

@@ -40,12 +40,12 @@ function serveWelcome(status: number) {
 }
 
 describe('WelcomeScreen', () => {
-  it('shows the welcome message with no way back but "I agree"', () => {
+  it('shows the welcome message with no way back but "I AGREE"', () => {
     openWelcome();
     expect(screen.getByRole('heading', { name: 'Welcome' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Hello Sam' })).toBeTruthy();
     expect(screen.getByText('the rewards').tagName).toBe('B');
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['I agree']);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['I AGREE']);
   });
 
   // A welcome the server did not hear of is shown again at the next sign-in; home is not held up.
@@ -54,7 +54,7 @@ describe('WelcomeScreen', () => {
     async (status) => {
       const nav = openWelcome();
       const { asked, release } = serveWelcome(status);
-      const button = screen.getByRole<HTMLButtonElement>('button', { name: 'I agree' });
+      const button = screen.getByRole<HTMLButtonElement>('button', { name: 'I AGREE' });
       fireEvent.click(button);
       fireEvent.click(button);
       await waitFor(() => expect(asked.count).toBe(1));

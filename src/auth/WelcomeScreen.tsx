@@ -32,7 +32,7 @@ export function WelcomeScreen() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
     >
       <AppBarGeneric title={s.welcomeText} onPrimaryTitle hideBackButton leading={<NoWayBack />} />
-      <WebViewContainer html={html} buttonText={s.welcomeAccept} onButton={agree} />
+      <WebViewContainer html={html} buttonText={s.welcomeAccept.toUpperCase()} onButton={agree} />
     </Box>
   );
 }
