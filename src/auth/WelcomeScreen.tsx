@@ -10,7 +10,7 @@ import { AuthTokens } from './tokens';
 
 /** Keeps the title where a leading button would put it; the bar offers no way back. */
 function NoWayBack() {
-  return <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0, ml: -1.5 }} />;
+  return <Box aria-hidden sx={{ width: 40, height: 40, flexShrink: 0, ml: -1.5 }} />;
 }
 
 /**
