@@ -136,6 +136,15 @@ describe('TermsScreen while the terms wait for acceptance', () => {
     expect(asked.accept).toBe(2);
   });
 
+  it('leaves the login screen alone when the server no longer knows the session', async () => {
+    const { nav, appState } = await openTerms(false);
+    serveAcceptance(() => HttpResponse.text('', { status: 401 }));
+    fireEvent.click(acceptButton());
+    await waitFor(() => expect(pageNames(nav)).toEqual(['/splash', '/login']));
+    await waitFor(() => expect(appState.appState.isLoggedIn).toBe(false));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('shows the offline message and sends nothing while the device is offline', async () => {
     const { nav } = await openTerms(false);
     const asked = serveAcceptance(accepted);
