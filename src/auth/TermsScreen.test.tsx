@@ -76,7 +76,8 @@ describe('TermsScreen while the terms wait for acceptance', () => {
     const { nav, appState } = await openTerms(false);
     const asked = serveAcceptance(accepted);
     expect(screen.getByRole('heading', { name: 'Terms and conditions' })).toBeTruthy();
-    expect(screen.getByText('The first-login terms')).toBeTruthy();
+    // The HTML may be drawn a moment after the page.
+    expect(await screen.findByText('The first-login terms')).toBeTruthy();
     fireEvent.click(acceptButton());
     await waitFor(() => expect(pageNames(nav)).toEqual(['/splash', '/home']));
     expect(asked).toEqual({ accept: 1, whoAmI: 1 });
@@ -128,7 +129,7 @@ describe('TermsScreen while the terms wait for acceptance', () => {
     fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(pageNames(nav)).toEqual(['/splash', '/home', '/terms']);
-    expect(screen.getByText('The first-login terms')).toBeTruthy();
+    expect(await screen.findByText('The first-login terms')).toBeTruthy();
 
     expect(acceptButton().disabled).toBe(false);
     fireEvent.click(acceptButton());
@@ -192,7 +193,7 @@ describe('TermsScreen once the terms are accepted', () => {
   it('shows the ordinary terms without an accept button, and the cross only closes it', async () => {
     // Any request would reach the mock API, which fails a request it has no answer for.
     const { nav, appState } = await openTerms(true);
-    expect(screen.getByText('The ordinary terms')).toBeTruthy();
+    expect(await screen.findByText('The ordinary terms')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'ACCEPT TERMS AND CONDITIONS' })).toBeNull();
     fireEvent.click(cross());
     expect(pageNames(nav)).toEqual(['/splash', '/home']);

@@ -40,10 +40,11 @@ function serveWelcome(status: number) {
 }
 
 describe('WelcomeScreen', () => {
-  it('shows the welcome message with no way back but "I AGREE"', () => {
+  it('shows the welcome message with no way back but "I AGREE"', async () => {
     openWelcome();
     expect(screen.getByRole('heading', { name: 'Welcome' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Hello Sam' })).toBeTruthy();
+    // The HTML may be drawn a moment after the page.
+    expect(await screen.findByRole('heading', { name: 'Hello Sam' })).toBeTruthy();
     expect(screen.getByText('the rewards').tagName).toBe('B');
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['I AGREE']);
   });
