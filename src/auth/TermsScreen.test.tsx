@@ -187,6 +187,21 @@ describe('TermsScreen while the terms wait for acceptance', () => {
     expect(cross().disabled).toBe(false);
     expect(acceptButton().disabled).toBe(false);
   });
+
+  it('keeps the cross working when signing out throws', async () => {
+    const { nav, storage } = await openTerms(false);
+    server.use(http.post(LOGOUT, () => HttpResponse.text('')));
+    const deleteAll = vi.spyOn(storage, 'deleteAll').mockRejectedValueOnce(new Error('locked'));
+    const logged = vi.spyOn(locator.get(CoreTokens.LoggingClient), 'error');
+    fireEvent.click(cross());
+    await screen.findByRole('alertdialog');
+    expect(logged).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(cross().disabled).toBe(false));
+    fireEvent.click(cross());
+    await waitFor(() => expect(pageNames(nav)).toEqual(['/splash', '/login']));
+    expect(deleteAll).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('TermsScreen once the terms are accepted', () => {

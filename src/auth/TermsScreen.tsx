@@ -49,7 +49,11 @@ export function TermsScreen() {
     running.current = true;
     setTask(next);
     setSeen(view);
-    const succeeded = await call();
+    // An unexpected throw (the secure store failing) leaves the page usable, like a refusal.
+    const succeeded = await call().catch((error: unknown) => {
+      locator.get(CoreTokens.LoggingClient).error(error);
+      return false;
+    });
     if (succeeded) {
       done();
       return;
