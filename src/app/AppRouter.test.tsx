@@ -64,6 +64,9 @@ describe('AppRouter.generateRoute', () => {
     { name: '/authentication', kind: 'noAnimation' },
     { name: '/upgrade', kind: 'ordinary' },
     { name: '/upgrade/details', kind: 'ordinary' },
+    { name: '/privacy', kind: 'fullScreenDialogue' },
+    { name: '/terms', kind: 'fullScreenDialogue' },
+    { name: '/welcome', kind: 'fullScreenDialogue' },
   ])('gives $name as a named $kind page, recorded once it is on top', ({ name, kind }) => {
     const { appState, navigation } = setUp();
     expect(generate(name)).toMatchObject({ type: 'page', name, kind });
@@ -84,6 +87,16 @@ describe('AppRouter.generateRoute', () => {
   it('gives the lock cover as a see-through page that back cannot take away', () => {
     setUp();
     expect(generate('/authentication')).toMatchObject({ opaque: false, ignoresBack: true });
+  });
+
+  it.each([
+    { accepted: false, ignoresBack: true },
+    { accepted: undefined, ignoresBack: true },
+    { accepted: true, ignoresBack: false },
+  ])('gives terms accepted $accepted a page that back ignores: $ignoresBack', (row) => {
+    const { appState } = setUp();
+    appState.setTermsAndConditionsAccepted(row.accepted);
+    expect(generate('/terms')?.ignoresBack).toBe(row.ignoresBack);
   });
 
   it.each([

@@ -17,7 +17,16 @@ import { afterSignIn } from './afterSignIn';
 import { deepLinkAddressOf } from './deepLinks';
 import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
-import { Categories, Home, Login, Upgrade, UpgradeDetails } from './screenCode';
+import {
+  Categories,
+  Home,
+  Login,
+  Privacy,
+  Terms,
+  Upgrade,
+  UpgradeDetails,
+  Welcome,
+} from './screenCode';
 
 function page(name: string | undefined, kind: PageKind, build: () => ReactNode): PageRoute {
   return name === undefined ? { type: 'page', kind, build } : { type: 'page', name, kind, build };
@@ -65,9 +74,14 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.resetPassword]: notYetAvailable,
   [Routes.changePassword]: notYetAvailable,
   [Routes.expiredPassword]: notYetAvailable,
-  [Routes.privacy]: notYetAvailable,
-  [Routes.terms]: notYetAvailable,
-  [Routes.welcome]: notYetAvailable,
+  [Routes.privacy]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Privacy.Screen />),
+  // Terms still to accept are left by accepting or declining them, never by the back action.
+  [Routes.terms]: (name) => ({
+    ...lazyPage(name, 'fullScreenDialogue', () => <Terms.Screen />),
+    ignoresBack:
+      locator.get(SessionTokens.AppStateBloc).appState.termsAndConditionsAccepted !== true,
+  }),
+  [Routes.welcome]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Welcome.Screen />),
   [Routes.categories]: withArguments((name, map) => {
     const title = textArgument(map, 'title');
     const nodes = recordListArgument<SiteNode>(map, 'nodes');

@@ -17,6 +17,13 @@ export const Upgrade = lazyScreen(
 export const UpgradeDetails = lazyScreen(
   async () => (await import('../startup/UpgradeDetailsScreen')).UpgradeDetailsScreen,
 );
+export const Welcome = lazyScreen(
+  async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
+);
+export const Terms = lazyScreen(async () => (await import('../auth/TermsScreen')).TermsScreen);
+export const Privacy = lazyScreen(
+  async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
+);
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );

@@ -99,4 +99,16 @@ describe('Navigator', () => {
     expect(style(layerOf(container, '/login')).visibility).toBe('visible');
     expect(layerOf(container, '/login').firstElementChild).toBe(content);
   });
+
+  it('lets a popped page go once it has left, even when another page is pushed meanwhile', () => {
+    const { service, container } = drawn(['/splash', '/home']);
+    act(() => void service.pushNamed('/terms'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => service.pop());
+    expect(container.querySelector('[data-route="/terms"]')).not.toBeNull();
+    act(() => void service.pushNamed('/privacy'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(container.querySelector('[data-route="/terms"]')).toBeNull();
+    expect(layerOf(container, '/privacy')).toBeTruthy();
+  });
 });

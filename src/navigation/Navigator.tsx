@@ -31,6 +31,13 @@ function animationOf(kind: PageKind | 'dialogue', motion: Motion): string {
 function useLeavingEntries(entries: readonly StackEntry[]): readonly StackEntry[] {
   const previous = useRef<readonly StackEntry[]>(entries);
   const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
+  // Each departure ends on its own clock: a page pushed while another is leaving must not keep
+  // the leaving one drawn for good. Only unmounting the navigator stops the clocks.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
   useEffect(() => {
     const keys = new Set(entries.map((entry) => entry.key));
     const newest = Math.max(0, ...keys);
@@ -46,9 +53,10 @@ function useLeavingEntries(entries: readonly StackEntry[]): readonly StackEntry[
     if (gone.length === 0) return;
     setLeaving((now) => [...now, ...gone]);
     const timer = setTimeout(() => {
+      timers.current.delete(timer);
       setLeaving((now) => now.filter((entry) => !gone.includes(entry)));
     }, TRANSITION_MS);
-    return () => clearTimeout(timer);
+    timers.current.add(timer);
   }, [entries]);
   return leaving;
 }

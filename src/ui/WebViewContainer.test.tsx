@@ -72,4 +72,24 @@ describe('WebViewContainer', () => {
     expect(button.textContent).not.toContain('Accept');
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
   });
+
+  it('lets its creator make the button ready again when the action stayed on the page', () => {
+    const onButton = vi.fn();
+    const page = (busy: boolean) => (
+      <WebViewContainer html={TERMS} buttonText="Accept" onButton={onButton} buttonBusy={busy} />
+    );
+    const { rerender } = renderWithTheme(page(false));
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(onButton).toHaveBeenCalledTimes(1);
+    rerender(page(true));
+    const busyButton = screen.getByRole('button', { name: 'Accept' });
+    expect(busyButton.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    rerender(page(false));
+    const ready = screen.getByRole('button', { name: 'Accept' });
+    expect(ready.hasAttribute('disabled')).toBe(false);
+    expect(ready.textContent).toBe('Accept');
+    fireEvent.click(ready);
+    expect(onButton).toHaveBeenCalledTimes(2);
+  });
 });
