@@ -27,7 +27,7 @@ const FIXED = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'"],
   'manifest-src': ["'self'"],
-  'frame-src': ["'none'"],
+  'frame-src': ['https:'],
   'worker-src': ["'none'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
@@ -109,7 +109,7 @@ describe('contentSecurityPolicy', () => {
     expect(contentSecurityPolicy(SAME_ORIGIN)).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
         "img-src 'self' data: blob:; font-src 'self'; connect-src 'self'; manifest-src 'self'; " +
-        "frame-src 'none'; worker-src 'none'; object-src 'none'; base-uri 'none'; " +
+        "frame-src https:; worker-src 'none'; object-src 'none'; base-uri 'none'; " +
         "form-action 'none'; frame-ancestors 'none'",
     );
   });

@@ -40,7 +40,9 @@ const NONE = "'none'";
  * empty API address are the app's own origin, written as 'self'. An identity-provider address
  * left empty adds nothing: that sign-in reaches no server.
  *
- * Nothing is framed and nothing frames the app; forms never submit (the app sends what they hold
+ * Only web pages over https are framed (the privacy policy, whose address the member record gives
+ * at run time, so its host cannot be listed ahead; the frame is sandboxed) and nothing frames the
+ * app; forms never submit (the app sends what they hold
  * itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
  * run time, and the splash screen's rules sit in `index.html`. The sign-in pages of the identity
  * provider open as pages of their own (a popup or the phone's browser), under the provider's
@@ -61,7 +63,7 @@ export function policyDirectives(settings: PolicySettings, appOrigin?: string): 
     'font-src': [SELF],
     'connect-src': distinct([SELF, api, ...signIn, ...monitoring]),
     'manifest-src': [SELF],
-    'frame-src': [NONE],
+    'frame-src': ['https:'],
     'worker-src': [NONE],
     'object-src': [NONE],
     'base-uri': [NONE],
