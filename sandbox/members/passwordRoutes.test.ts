@@ -210,6 +210,13 @@ describe('forgot and reset password', () => {
   });
 });
 
+/** A change from the demo password to a new one. */
+const TO_FRESH_START = {
+  currentPassword: DEMO_PASSWORD,
+  newPassword: 'Fresh#Start9',
+  confNewPassword: 'Fresh#Start9',
+};
+
 describe('change password', () => {
   const change = (authorization: string, fields: Record<string, string>) =>
     app.inject({
@@ -221,11 +228,7 @@ describe('change password', () => {
 
   it('changes it and keeps the session', async () => {
     const authorization = await app.signIn('jo');
-    const response = await change(authorization, {
-      currentPassword: DEMO_PASSWORD,
-      newPassword: 'Fresh#Start9',
-      confNewPassword: 'Fresh#Start9',
-    });
+    const response = await change(authorization, TO_FRESH_START);
     expect(response.statusCode).toBe(200);
     expect((await signIn('jo', 'Fresh#Start9')).statusCode).toBe(200);
     const whoAmI = await app.inject({
@@ -243,11 +246,7 @@ describe('change password', () => {
     const changing = await app.signIn('jo');
     const other = `Bearer ${(await signIn('jo', DEMO_PASSWORD)).json().access_token}`;
     const someoneElse = await app.signIn('sam');
-    const response = await change(changing, {
-      currentPassword: DEMO_PASSWORD,
-      newPassword: 'Fresh#Start9',
-      confNewPassword: 'Fresh#Start9',
-    });
+    const response = await change(changing, TO_FRESH_START);
     expect(response.statusCode).toBe(200);
     expect((await whoAmI(changing)).statusCode).toBe(200);
     expect((await whoAmI(other)).statusCode).toBe(401);
@@ -257,11 +256,7 @@ describe('change password', () => {
   it('spends the reset links mailed before the change', async () => {
     const { code } = await resetLink('jo');
     const authorization = await app.signIn('jo');
-    await change(authorization, {
-      currentPassword: DEMO_PASSWORD,
-      newPassword: 'Fresh#Start9',
-      confNewPassword: 'Fresh#Start9',
-    });
+    await change(authorization, TO_FRESH_START);
     const late = { username: 'jo', password: 'Th1rd&Try!', confirmPassword: 'Th1rd&Try!', code };
     expect((await reset(late)).statusCode).toBe(400);
     expect((await signIn('jo', 'Fresh#Start9')).statusCode).toBe(200);
@@ -294,11 +289,7 @@ describe('change password', () => {
   it('clears the failures of sign-in with a right current password', async () => {
     for (let failure = 0; failure < 4; failure += 1) await signIn('jo', 'wrong');
     const authorization = await app.signIn('jo');
-    const changed = await change(authorization, {
-      currentPassword: DEMO_PASSWORD,
-      newPassword: 'Fresh#Start9',
-      confNewPassword: 'Fresh#Start9',
-    });
+    const changed = await change(authorization, TO_FRESH_START);
     expect(changed.statusCode).toBe(200);
     for (let failure = 0; failure < 4; failure += 1) await signIn('jo', 'wrong');
     expect((await signIn('jo', 'Fresh#Start9')).statusCode).toBe(200);

@@ -123,19 +123,21 @@ describe('a body of the wrong JSON type', () => {
   let sandbox: IdentityProviderSandbox;
   let bearer: string;
   let callers = 0;
-  beforeAll(async () => {
-    sandbox = await identityProviderSandbox();
-    const signIn = await sandbox.app.inject({
+  const signIn = (username: string) =>
+    sandbox.app.inject({
       method: 'POST',
       url: '/auth',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({
         grant_type: 'password',
-        username: 'jo',
+        username,
         password: DEMO_PASSWORD,
       }).toString(),
     });
-    bearer = `Bearer ${signIn.json<{ access_token: string }>().access_token}`;
+  beforeAll(async () => {
+    sandbox = await identityProviderSandbox();
+    const signedIn = await signIn('jo');
+    bearer = `Bearer ${signedIn.json<{ access_token: string }>().access_token}`;
   });
   afterAll(() => sandbox.close());
 
@@ -154,16 +156,7 @@ describe('a body of the wrong JSON type', () => {
   );
 
   it('changes nothing: the right password still signs in, unlocked', async () => {
-    const response = await sandbox.app.inject({
-      method: 'POST',
-      url: '/auth',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        grant_type: 'password',
-        username: 'alex',
-        password: DEMO_PASSWORD,
-      }).toString(),
-    });
+    const response = await signIn('alex');
     expect(response.statusCode).toBe(200);
   });
 });
