@@ -11,7 +11,7 @@ import { cartRoutes } from './cart/cartRoutes';
 import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { catalogueImageRoutes } from './catalogue/imageRoutes';
-import type { SandboxConfig } from './config';
+import { listeningOrigin, type SandboxConfig } from './config';
 import type { Db } from './database';
 import { accessTokenVerifier } from './idp/accessTokens';
 import { createIdentityProvider, mountIdentityProvider } from './idp/identityProvider';
@@ -29,6 +29,11 @@ export interface SandboxOptions {
   readonly config: SandboxConfig;
   /** The built app to serve beside the API; none in API tests. */
   readonly appDir?: string;
+  /**
+   * The origin that every address handed out is built on; by default the configured public origin,
+   * else the address of the configured port.
+   */
+  readonly publicOrigin?: string;
   /** `<origin>/idp`; without it no identity provider is mounted. */
   readonly issuer?: string;
   readonly identityProviderTokens?: AccessTokenVerifier;
@@ -44,6 +49,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   });
   app.decorate('db', options.db);
   app.decorate('config', options.config);
+  app.decorate(
+    'publicOrigin',
+    options.publicOrigin ?? options.config.publicOrigin ?? listeningOrigin(options.config.port),
+  );
   app.decorate('authenticate', authenticator(options.db));
   const idp = options.issuer
     ? await createIdentityProvider(options.db, {

@@ -101,9 +101,9 @@ export async function cartRoutes(app: FastifyInstance) {
       }
       const line = memberLine(db, request.memberId, Number(id));
       if (!line) return refuseVouchers(reply, 404, 'This order line was not found.');
-      const origin = `${request.protocol}://${request.host}`;
+      // On the configured origin: the Host header is whatever the caller chose to send.
       const urls = vouchersOfLine(db, line.id).map(
-        (voucher) => `${origin}${VOUCHER_PAGE_PREFIX}${voucher.code}`,
+        (voucher) => `${app.publicOrigin}${VOUCHER_PAGE_PREFIX}${voucher.code}`,
       );
       return toRefJson({ success: true, errors: [], urls });
     },
