@@ -19,6 +19,7 @@ import { authenticator } from './members/authenticate';
 import { authRoutes } from './members/authRoutes';
 import { outboxRoutes } from './members/outboxRoutes';
 import { passwordRoutes } from './members/passwordRoutes';
+import { CREDENTIAL_RATE_LIMIT, GENERAL_RATE_LIMIT } from './rateLimits';
 import { supportRoutes } from './support/supportRoutes';
 import type { AccessTokenVerifier } from './types';
 import './types';
@@ -63,16 +64,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   await app.register(cors, { origin: APP_ORIGINS, exposedHeaders: ['session_id'] });
-  await app.register(rateLimit, { global: false });
+  // Every route has the general ceiling unless it names its own; see rateLimits.ts.
+  await app.register(rateLimit, GENERAL_RATE_LIMIT);
   await app.register(formbody);
   installErrorHandler(app);
 
-  await app.register(async (signIn) => {
-    // Beside the per-user-name lockout, a ceiling per address against password spraying.
-    await signIn.register(rateLimit, { max: 60, timeWindow: '1 minute' });
-    await signIn.register(authRoutes);
+  await app.register(authRoutes);
+  await app.register(async (passwords) => {
+    await passwords.register(rateLimit, CREDENTIAL_RATE_LIMIT);
+    await passwords.register(passwordRoutes);
   });
-  await app.register(passwordRoutes);
   await app.register(outboxRoutes);
   if (idp) await mountIdentityProvider(app, idp);
   await app.register(catalogueRoutes);

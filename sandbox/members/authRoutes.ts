@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ACCESS_FLAGS, compareVersions } from '../config';
+import { CREDENTIAL_RATE_LIMIT } from '../rateLimits';
 import { toRefJson } from '../refJson';
 import { bearerOf, issueToken, revokeToken, TOKEN_LIFETIME_SECONDS } from './authenticate';
 import { memberById, memberByUsername, memberRecordOf } from './memberRecord';
@@ -20,7 +21,10 @@ const UPGRADE_URL = 'https://apps.kestrova.example/rewards';
 export async function authRoutes(app: FastifyInstance) {
   const { db } = app;
 
-  app.post<{ Body: SignInForm }>('/auth', async (request, reply) => {
+  // The other routes here are called at every app start and keep the general ceiling.
+  const credentials = { config: { rateLimit: CREDENTIAL_RATE_LIMIT } };
+
+  app.post<{ Body: SignInForm }>('/auth', credentials, async (request, reply) => {
     const form = request.body ?? {};
     if (form.grant_type !== 'password') {
       return refuse(reply, 'unsupported_grant_type', 'The grant type is not supported.');
