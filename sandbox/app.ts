@@ -20,6 +20,7 @@ import { authRoutes } from './members/authRoutes';
 import { outboxRoutes } from './members/outboxRoutes';
 import { passwordRoutes } from './members/passwordRoutes';
 import { CREDENTIAL_RATE_LIMIT, GENERAL_RATE_LIMIT } from './rateLimits';
+import { loggedUrl, requestLogOptions, type LogStream } from './requestLog';
 import { supportRoutes } from './support/supportRoutes';
 import type { AccessTokenVerifier } from './types';
 import './types';
@@ -32,14 +33,17 @@ export interface SandboxOptions {
   /** `<origin>/idp`; without it no identity provider is mounted. */
   readonly issuer?: string;
   readonly identityProviderTokens?: AccessTokenVerifier;
-  readonly logger?: boolean;
+  /** Logs each request, secrets masked: to standard output, or to the given stream. */
+  readonly logger?: boolean | LogStream;
 }
 
 const NO_IDENTITY_PROVIDER: AccessTokenVerifier = { usernameOf: async () => undefined };
 
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? requestLogOptions(options.logger === true ? undefined : options.logger)
+      : false,
     trustProxy: false,
   });
   app.decorate('db', options.db);
@@ -91,7 +95,7 @@ function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     }
     return reply.code(status).send({ message: error.message });

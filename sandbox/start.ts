@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { buildSandbox } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './database';
+import type { LogStream } from './requestLog';
 import { dataModules } from './modules';
 
 export interface StartOptions {
@@ -13,7 +14,8 @@ export interface StartOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** The built app to serve beside the API (default "dist"); false serves the API alone. */
   readonly appDir?: string | false;
-  readonly logger?: boolean;
+  /** Logs each request, secrets masked: to standard output, or to the given stream. */
+  readonly logger?: boolean | LogStream;
 }
 
 export interface RunningSandbox {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../database';
+import { loggedUrl } from '../requestLog';
 import { toRefJson } from '../refJson';
 import { FREQUENTLY_ASKED_QUESTIONS } from './supportContent';
 
@@ -36,7 +37,7 @@ export async function supportRoutes(app: FastifyInstance) {
       }
       const status = error.statusCode ?? 500;
       if (status < 500) return reply.code(status).send({ message: error.message });
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     },
   );
