@@ -3,8 +3,8 @@ import { createServer } from 'node:net';
 import { buildSandbox } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './database';
-import type { LogStream } from './requestLog';
 import { dataModules } from './modules';
+import type { LogStream } from './requestLog';
 
 export interface StartOptions {
   /** 0 picks a free port. */
