@@ -20,6 +20,8 @@ import { authenticator } from './members/authenticate';
 import { authRoutes } from './members/authRoutes';
 import { outboxRoutes } from './members/outboxRoutes';
 import { passwordRoutes } from './members/passwordRoutes';
+import { CREDENTIAL_RATE_LIMIT, GENERAL_RATE_LIMIT } from './rateLimits';
+import { loggedUrl, requestLogOptions, type LogStream } from './requestLog';
 import { supportRoutes } from './support/supportRoutes';
 import type { AccessTokenVerifier } from './types';
 import './types';
@@ -37,14 +39,17 @@ export interface SandboxOptions {
   /** `<origin>/idp`; without it no identity provider is mounted. */
   readonly issuer?: string;
   readonly identityProviderTokens?: AccessTokenVerifier;
-  readonly logger?: boolean;
+  /** Logs each request, secrets masked: to standard output, or to the given stream. */
+  readonly logger?: boolean | LogStream;
 }
 
 const NO_IDENTITY_PROVIDER: AccessTokenVerifier = { usernameOf: async () => undefined };
 
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? requestLogOptions(options.logger === true ? undefined : options.logger)
+      : false,
     trustProxy: false,
   });
   app.decorate('db', options.db);
@@ -77,16 +82,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   await app.register(cors, { origin: APP_ORIGINS, exposedHeaders: ['session_id'] });
-  await app.register(rateLimit, { global: false });
+  // Every route has the general ceiling unless it names its own; see rateLimits.ts.
+  await app.register(rateLimit, GENERAL_RATE_LIMIT);
   await app.register(formbody);
   installErrorHandler(app);
 
-  await app.register(async (signIn) => {
-    // Beside the per-user-name lockout, a ceiling per address against password spraying.
-    await signIn.register(rateLimit, { max: 60, timeWindow: '1 minute' });
-    await signIn.register(authRoutes);
+  await app.register(authRoutes);
+  await app.register(async (passwords) => {
+    await passwords.register(rateLimit, CREDENTIAL_RATE_LIMIT);
+    await passwords.register(passwordRoutes);
   });
-  await app.register(passwordRoutes);
   await app.register(outboxRoutes);
   if (idp) await mountIdentityProvider(app, idp);
   await app.register(catalogueRoutes);
@@ -104,7 +109,7 @@ function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     }
     return reply.code(status).send({ message: error.message });

@@ -4,6 +4,7 @@ import { buildSandbox } from './app';
 import { listeningOrigin, readConfig } from './config';
 import { openDatabase } from './database';
 import { dataModules } from './modules';
+import type { LogStream } from './requestLog';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -13,7 +14,8 @@ export interface StartOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** The built app to serve beside the API (default "dist"); false serves the API alone. */
   readonly appDir?: string | false;
-  readonly logger?: boolean;
+  /** Logs each request, secrets masked: to standard output, or to the given stream. */
+  readonly logger?: boolean | LogStream;
 }
 
 export interface RunningSandbox {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../database';
+import { loggedUrl } from '../requestLog';
 import { toRefJson, type Plain } from '../refJson';
 import { CART_ERROR, checkCartItems } from './cartItems';
 import { cartModelOf, shoppingCartOf, type ApiError } from './cartRecord';
@@ -47,7 +48,7 @@ export async function cartRoutes(app: FastifyInstance) {
       }
       const status = error.statusCode ?? 500;
       if (status < 500) return reply.code(status).send({ message: error.message });
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     },
   );

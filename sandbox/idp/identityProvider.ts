@@ -6,6 +6,7 @@ import { createHmac, generateKeyPair, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import Provider from 'oidc-provider';
 import type { Db } from '../database';
+import { CREDENTIAL_RATE_LIMIT } from '../rateLimits';
 import { randomToken } from '../security';
 import { authnRoutes } from './authnRoutes';
 import {
@@ -95,8 +96,7 @@ export async function mountIdentityProvider(app: FastifyInstance, idp: IdentityP
     app.log.error({ err: error }, 'the identity provider failed');
   });
   await app.register(async (signIn) => {
-    // Beside the per-user-name lockout, a ceiling per address against password spraying.
-    await signIn.register(rateLimit, { max: 60, timeWindow: '1 minute' });
+    await signIn.register(rateLimit, CREDENTIAL_RATE_LIMIT);
     await signIn.register(authnRoutes, { idp });
     await signIn.register(interactionRoutes, { idp });
   });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACCESS_FLAGS, compareVersions } from '../config';
+import { CREDENTIAL_RATE_LIMIT } from '../rateLimits';
 import { toRefJson } from '../refJson';
 import { bearerOf, issueToken, revokeToken, TOKEN_LIFETIME_SECONDS } from './authenticate';
 import { type Form, formRoute, invalidRequestText } from './formRoute';
@@ -23,7 +24,8 @@ export async function authRoutes(app: FastifyInstance) {
 
   app.post<{ Body: SignInForm }>(
     '/auth',
-    { ...formRoute(SIGN_IN_FIELDS), onSend: noStore },
+    // The other routes here are called at every app start and keep the general ceiling.
+    { ...formRoute(SIGN_IN_FIELDS), onSend: noStore, config: { rateLimit: CREDENTIAL_RATE_LIMIT } },
     async (request, reply) => {
       const form = request.body;
       if (form.grant_type !== 'password') {
