@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { CLIENT_ID, INTERACTION_PATH } from './idp/idpSettings';
 import { issueToken } from './members/authenticate';
+import { FORGOT_REQUESTS_PER_ADDRESS } from './members/passwordRoutes';
 import { CREDENTIAL_RATE_LIMIT, GENERAL_RATE_LIMIT } from './rateLimits';
 import { testSandbox, type Sandbox } from './testSandbox';
 
@@ -27,40 +28,81 @@ async function appStart(bearer: string) {
 const statuses = (responses: { statusCode: number }[]) =>
   responses.map((response) => response.statusCode);
 
+/** How a limited answer reads: the limiter's own text, or the password routes' answer shape. */
+const LIMITER_TEXT = /^Rate limit/;
+const PASSWORD_ROUTES_TEXT = 'Too many requests. Please try again later.';
+
+interface CredentialEndpoint {
+  readonly name: string;
+  readonly request: (attempt: number) => InjectOptions;
+  /** Requests let through from one address in the window. */
+  readonly allowed: number;
+  readonly message: RegExp | string;
+}
+
 /** Quick refusals of each credential endpoint: none of them gets as far as a password check. */
-const CREDENTIAL_REQUESTS: [string, (attempt: number) => InjectOptions][] = [
-  ['sign-in', () => ({ method: 'POST', url: '/auth', headers: FORM, payload: 'grant_type=none' })],
-  [
-    'the primary authentication',
-    (attempt) => ({
+const CREDENTIAL_REQUESTS: CredentialEndpoint[] = [
+  {
+    name: 'sign-in',
+    request: () => ({ method: 'POST', url: '/auth', headers: FORM, payload: 'grant_type=none' }),
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: LIMITER_TEXT,
+  },
+  {
+    name: 'the primary authentication',
+    request: (attempt) => ({
       method: 'POST',
       url: '/idp/api/v1/authn',
       headers: { ...JSON_BODY, clientid: CLIENT_ID },
       payload: JSON.stringify({ username: `nobody-${attempt}` }),
     }),
-  ],
-  ['the sign-in page', () => ({ method: 'GET', url: `${INTERACTION_PATH}/no-such-interaction` })],
-  [
-    'forgotten password',
-    (attempt) => ({
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: LIMITER_TEXT,
+  },
+  {
+    name: 'the sign-in page',
+    request: () => ({ method: 'GET', url: `${INTERACTION_PATH}/no-such-interaction` }),
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: LIMITER_TEXT,
+  },
+  {
+    // Each of these sends a mail, so it has a tighter limit of its own.
+    name: 'forgotten password',
+    request: (attempt) => ({
       method: 'POST',
       url: '/api/v1/Password/Forgot',
       headers: FORM,
       payload: `username=nobody-${attempt}`,
     }),
-  ],
-  [
-    'the reset link',
-    (attempt) => ({ method: 'GET', url: `/api/v1/Password/Reset/1/no-such-code-${attempt}` }),
-  ],
-  [
-    'password reset',
-    () => ({ method: 'POST', url: '/api/v1/Password/Reset', headers: FORM, payload: 'code=x' }),
-  ],
-  [
-    'password change',
-    () => ({ method: 'POST', url: '/api/v1/Password/Change', headers: FORM, payload: '' }),
-  ],
+    allowed: FORGOT_REQUESTS_PER_ADDRESS.max,
+    message: PASSWORD_ROUTES_TEXT,
+  },
+  {
+    name: 'the reset link',
+    request: (attempt) => ({
+      method: 'GET',
+      url: `/api/v1/Password/Reset/1/no-such-code-${attempt}`,
+    }),
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: PASSWORD_ROUTES_TEXT,
+  },
+  {
+    name: 'password reset',
+    request: () => ({
+      method: 'POST',
+      url: '/api/v1/Password/Reset',
+      headers: FORM,
+      payload: 'code=x',
+    }),
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: PASSWORD_ROUTES_TEXT,
+  },
+  {
+    name: 'password change',
+    request: () => ({ method: 'POST', url: '/api/v1/Password/Change', headers: FORM, payload: '' }),
+    allowed: CREDENTIAL_RATE_LIMIT.max,
+    message: PASSWORD_ROUTES_TEXT,
+  },
 ];
 
 describe('rate limits per address', () => {
@@ -69,7 +111,7 @@ describe('rate limits per address', () => {
     const starts = await Promise.all(Array.from({ length: 80 }, () => appStart(bearer)));
     expect(new Set(statuses(starts.flat()))).toEqual(new Set([200]));
 
-    const signIns = CREDENTIAL_REQUESTS[0]![1];
+    const signIns = CREDENTIAL_REQUESTS[0]!.request;
     await Promise.all(
       Array.from({ length: CREDENTIAL_RATE_LIMIT.max + 1 }, (_, i) => app.inject(signIns(i))),
     );
@@ -78,13 +120,13 @@ describe('rate limits per address', () => {
   });
 
   it.each(CREDENTIAL_REQUESTS)(
-    'refuses %s from one address past its maximum with 429',
-    async (_endpoint, request) => {
+    'refuses $name from one address past its maximum with 429',
+    async ({ request, allowed, message }) => {
       // The password change needs a member; the others are anonymous.
       const authorization = bearerOfAlex();
       const extra = 5;
       const responses = await Promise.all(
-        Array.from({ length: CREDENTIAL_RATE_LIMIT.max + extra }, (_, i) => {
+        Array.from({ length: allowed + extra }, (_, i) => {
           const options = request(i);
           return app.inject({ ...options, headers: { ...options.headers, authorization } });
         }),
@@ -92,8 +134,8 @@ describe('rate limits per address', () => {
       const limited = responses.filter((response) => response.statusCode === 429);
       expect(limited).toHaveLength(extra);
       for (const response of limited) {
-        expect(response.headers['x-ratelimit-limit']).toBe(String(CREDENTIAL_RATE_LIMIT.max));
-        expect(response.json()).toMatchObject({ message: expect.stringMatching(/^Rate limit/) });
+        expect(response.headers['x-ratelimit-limit']).toBe(String(allowed));
+        expect(response.json()).toMatchObject({ message: expect.stringMatching(message) });
       }
     },
   );
