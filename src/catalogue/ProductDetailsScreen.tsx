@@ -127,7 +127,12 @@ function ProductDetails({ item, bloc, onBack, ...props }: ProductDetailsProps) {
           </>
         }
       />
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      {/* Focusable, so that a page without buttons can still be scrolled from the keyboard. */}
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
+      >
         <NetworkImage
           imageId={item.mainPageImage}
           alt={name}
