@@ -130,6 +130,25 @@ describe('AppRouter.generateRoute', () => {
     setUp();
     expect(generate('/stockItem', 'stock 7')?.name).toBeUndefined();
   });
+
+  it.each([
+    { args: { title: 'Card' } },
+    { args: { title: 'Card', stockId: '1001' } },
+    { args: { title: 'Card', stockId: 10.5 } },
+    { args: { title: 'Card', stockId: 1001, freeReward: 'reward 501' } },
+    { args: { title: 'Card', stockId: 1001, freeReward: [{ id: 501 }] } },
+  ])('gives the error page for a product page with the arguments $args', ({ args }) => {
+    setUp();
+    expect(generate('/stockItem', args)?.name).toBeUndefined();
+  });
+
+  it.each([
+    { args: { title: 'Free Rewards', stockId: 3001, freeReward: { freeRewardId: 501 } } },
+    { args: { stockId: 1001 } },
+  ])('gives the product page for the arguments $args', ({ args }) => {
+    setUp();
+    expect(generate('/stockItem', args)).toMatchObject({ name: '/stockItem', kind: 'ordinary' });
+  });
 });
 
 describe('AppRouter deep links', () => {

@@ -10,6 +10,7 @@ import {
 } from '../navigation/routeArguments';
 import { Routes } from '../navigation/routes';
 import type { SiteNode } from '../records/CatalogueRecords';
+import type { FreeRewardModel } from '../records/StockItemRecords';
 import { SessionTokens } from '../session/tokens';
 import { OfflineScreen } from '../startup/OfflineScreen';
 import { SplashScreen } from '../startup/SplashScreen';
@@ -22,6 +23,7 @@ import {
   Home,
   Login,
   Privacy,
+  ProductDetails,
   Terms,
   Upgrade,
   UpgradeDetails,
@@ -93,7 +95,22 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.category]: withArguments(notYetAvailable),
   [Routes.freeRewardsCategory]: notYetAvailable,
   [Routes.freeRewardsCategoryFromMenu]: notYetAvailable,
-  [Routes.stockItem]: withArguments(notYetAvailable),
+  [Routes.stockItem]: withArguments((name, map) => {
+    // The title may be absent (it is only shown for an item without a name); the rest may not.
+    const { stockId, freeReward } = map;
+    const title = textArgument(map, 'title') ?? '';
+    if (typeof stockId !== 'number' || !Number.isSafeInteger(stockId)) return errorRoute();
+    if (freeReward !== undefined && argumentMapOf(freeReward) === undefined) return errorRoute();
+    const warning = locator.get(SessionTokens.AppStateBloc).appState.userCheckOutWarning;
+    return lazyPage(name, 'ordinary', () => (
+      <ProductDetails.Screen
+        title={title}
+        stockId={stockId}
+        freeReward={freeReward as FreeRewardModel | undefined}
+        userCheckOutWarning={warning}
+      />
+    ));
+  }),
   [Routes.shoppingCart]: notYetAvailable,
   [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),
   [Routes.billingDetails]: notYetAvailable,

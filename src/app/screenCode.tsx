@@ -27,6 +27,9 @@ export const Privacy = lazyScreen(
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
+export const ProductDetails = lazyScreen(
+  async () => (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
+);
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 

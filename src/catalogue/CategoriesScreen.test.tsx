@@ -77,7 +77,11 @@ function serveSearch(answers: Readonly<Record<string, Answer>>) {
       const answer = answers[term] ?? {};
       await answer.until;
       if (answer.fails) return HttpResponse.error();
-      const values = (answer.names ?? []).map((name) => ({ name }));
+      const values = (answer.names ?? []).map((name, index) => ({
+        name,
+        searchResultType: 'STOCKITEM',
+        stockItemId: index + 1,
+      }));
       return HttpResponse.json({ searchResults: { $values: values }, searchTerm: term });
     }),
   );
