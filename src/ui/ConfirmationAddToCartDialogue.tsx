@@ -8,6 +8,7 @@ import { S } from '../l10n/S';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
 import { HtmlContent } from './HtmlContent';
+import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
 const SIDE_INSET = 32;
@@ -28,27 +29,31 @@ export function ConfirmationAddToCartDialogue({
 }: ConfirmationAddToCartDialogueProps) {
   const titleId = useId();
   const descriptionId = useId();
+  const { holderRef, container } = useModalContainer();
   return (
-    <Dialog
-      open
-      aria-labelledby={request.title ? titleId : undefined}
-      aria-describedby={descriptionId}
-      slotProps={{
-        paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-        {request.title}
-      </DialogTitle>
-      <DialogContent>
-        <HtmlContent id={descriptionId} html={request.descriptionHtml} />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onOk}>
-          {new S().shoppingCartAddedToCardDialogButtonOk}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <div ref={holderRef}>
+      <Dialog
+        container={container}
+        open
+        aria-labelledby={request.title ? titleId : undefined}
+        aria-describedby={descriptionId}
+        slotProps={{
+          paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
+        }}
+      >
+        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
+          {request.title}
+        </DialogTitle>
+        <DialogContent>
+          <HtmlContent id={descriptionId} html={request.descriptionHtml} />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={onOk}>
+            {new S().shoppingCartAddedToCardDialogButtonOk}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
   );
 }
 
