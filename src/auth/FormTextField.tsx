@@ -49,7 +49,13 @@ const clampedLines = (lines: number) => ({
   overflow: 'hidden',
 });
 
+// The brand orange is too light for a label on the field's grey.
+const surfaceSx = {
+  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.secondary' },
+} as const;
+
 const onPictureSx = {
+  ...surfaceSx,
   '& .MuiFilledInput-root': { bgcolor: 'secondaryContainer' },
   '& .MuiFilledInput-root.Mui-focused': { bgcolor: '#FFFFFF' },
   // The theme's error red is too dark to read on the background picture.
@@ -123,7 +129,7 @@ export function FormTextField(props: FormTextFieldProps) {
           sx: clampedLines(errorText === undefined ? HINT_LINES : ERROR_LINES),
         },
       }}
-      sx={props.onPicture ? onPictureSx : undefined}
+      sx={props.onPicture ? onPictureSx : surfaceSx}
     />
   );
 }
