@@ -1,4 +1,11 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { Navigator } from '../navigation/Navigator';
 import { RiskifiedClient } from '../network/RiskifiedClient';
+import { routeNameOf } from '../platform/AppEvents';
+import { renderWithTheme } from '../test/renderWithTheme';
+import { server } from '../test/server';
+import { TEST_API } from '../test/testLocator';
 import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlugin';
 import { setUpTestLocator } from '../test/testLocator';
 import { setOnline } from '../test/online';
@@ -67,6 +74,9 @@ describe('AppRouter.generateRoute', () => {
     { name: '/privacy', kind: 'fullScreenDialogue' },
     { name: '/terms', kind: 'fullScreenDialogue' },
     { name: '/welcome', kind: 'fullScreenDialogue' },
+    { name: '/login/forgotPassword', kind: 'ordinary' },
+    { name: '/changePassword', kind: 'ordinary' },
+    { name: '/expiredPassword', kind: 'ordinary' },
   ])('gives $name as a named $kind page, recorded once it is on top', ({ name, kind }) => {
     const { appState, navigation } = setUp();
     expect(generate(name)).toMatchObject({ type: 'page', name, kind });
@@ -178,7 +188,13 @@ describe('AppRouter deep links', () => {
 
   it.each([
     { link: '/Account/ResetPassword?code=c1&userId=u1', started: false, page: '/splash' },
-    { link: '/Account/ResetPassword?userId=u1', started: true, page: '/splash' },
+    { link: '/Account/ResetPassword?userId=u1', started: true, page: undefined },
+    { link: '/Account/ResetPassword?userId=u1', started: false, page: '/splash' },
+    {
+      link: '/Account/ResetPassword?code=c1&userId=u1',
+      started: true,
+      page: '/Account/ResetPassword',
+    },
     { link: '/Account/ResetPassword?code=c1', started: true, page: undefined },
     { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined },
   ])('gives $page for $link (start-up finished: $started)', ({ link, started, page }) => {
@@ -187,6 +203,37 @@ describe('AppRouter deep links', () => {
     openDeepLink(link, { appState, navigation });
     expect(pageNames().at(-1)).toBe(page);
     expect(appState.pendingDeepLink).toBe(link);
+  });
+});
+
+describe('AppRouter reset-password link', () => {
+  it.each([
+    [
+      'a phone’s app link',
+      'https://rewards.example.com/Account/ResetPassword?code=a%2Bb%2F1&userId=7',
+    ],
+    ['a web address', 'http://127.0.0.1:8080/Account/ResetPassword?code=a%2Bb%2F1&userId=7'],
+  ])('from %s opens the form for the link’s values', async (_case, address) => {
+    const { appState, navigation } = setUp();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${TEST_API}/api/v1/Password/Reset/:userId/:code`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.json({ $id: '1', username: 'jo' });
+      }),
+    );
+    appState.setIsInitialized();
+    void navigation.pushNamed('/login');
+    renderWithTheme(<Navigator service={navigation} />);
+    const name = routeNameOf(address);
+    expect(name).toBeDefined();
+    act(() => openDeepLink(name as string, { appState, navigation }));
+    // The login page under it has a field of that name too.
+    await screen.findByRole('heading', { name: 'Reset Password' });
+    const fields = screen.getAllByLabelText<HTMLInputElement>('Username');
+    await waitFor(() => expect(fields.at(-1)?.value).toBe('jo'));
+    expect(asked).toEqual(['/api/v1/Password/Reset/7/a%2Bb%2F1']);
+    expect(pageNames()).toEqual(['/splash', '/login', '/Account/ResetPassword']);
   });
 });
 

@@ -20,10 +20,14 @@ import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import {
   Categories,
+  ChangePassword,
+  ExpiredPassword,
+  ForgotPassword,
   Home,
   Login,
   Privacy,
   ProductDetails,
+  ResetPassword,
   Terms,
   Upgrade,
   UpgradeDetails,
@@ -72,10 +76,17 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   }),
   [Routes.passcodeLock]: notYetAvailable,
   [Routes.passcode]: notYetAvailable,
-  [Routes.forgotPassword]: notYetAvailable,
-  [Routes.resetPassword]: notYetAvailable,
-  [Routes.changePassword]: notYetAvailable,
-  [Routes.expiredPassword]: notYetAvailable,
+  [Routes.forgotPassword]: (name) => lazyPage(name, 'ordinary', () => <ForgotPassword.Screen />),
+  [Routes.resetPassword]: withArguments((name, map) => {
+    const code = textArgument(map, 'code');
+    const userId = textArgument(map, 'userId');
+    if (!code || !userId) return errorRoute();
+    return lazyPage(name, 'ordinary', () => (
+      <ResetPassword.Screen code={code} userId={userId} splash={<SplashScreen />} />
+    ));
+  }),
+  [Routes.changePassword]: (name) => lazyPage(name, 'ordinary', () => <ChangePassword.Screen />),
+  [Routes.expiredPassword]: (name) => lazyPage(name, 'ordinary', () => <ExpiredPassword.Screen />),
   [Routes.privacy]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Privacy.Screen />),
   // Terms still to accept are left by accepting or declining them, never by the back action.
   [Routes.terms]: (name) => ({
@@ -124,12 +135,15 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.contactSupport]: notYetAvailable,
 };
 
-/** The reset-password link waits for start-up, and needs both its values. */
+/**
+ * The reset-password link waits for start-up, and needs both its values: after start-up, a link
+ * without either gives the error page (a splash page then would never go away).
+ */
 function resetPasswordRoute(query: URLSearchParams): PageRoute {
-  const code = query.get('code');
-  if (code === null || !locator.get(SessionTokens.AppStateBloc).isInitialized) {
+  if (!locator.get(SessionTokens.AppStateBloc).isInitialized) {
     return rows[Routes.splash]?.(Routes.splash, undefined) ?? errorRoute();
   }
+  const code = query.get('code');
   const userId = query.get('userId');
   if (!code || !userId) return errorRoute();
   return rows[Routes.resetPassword]?.(Routes.resetPassword, { code, userId }) ?? errorRoute();

@@ -31,6 +31,19 @@ export const ProductDetails = lazyScreen(
   async () => (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
 );
 
+export const ForgotPassword = lazyScreen(
+  async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+);
+export const ResetPassword = lazyScreen(
+  async () => (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
+);
+export const ChangePassword = lazyScreen(
+  async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
+);
+export const ExpiredPassword = lazyScreen(
+  async () => (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
+);
+
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
 /** Fetches home's code once the login screen is shown, for the member who signs in next. */
