@@ -17,7 +17,15 @@ import { afterSignIn } from './afterSignIn';
 import { deepLinkAddressOf } from './deepLinks';
 import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
-import { Categories, Home, Login, Upgrade, UpgradeDetails } from './screenCode';
+import {
+  Categories,
+  CategoryListing,
+  FreeRewardsListing,
+  Home,
+  Login,
+  Upgrade,
+  UpgradeDetails,
+} from './screenCode';
 
 function page(name: string | undefined, kind: PageKind, build: () => ReactNode): PageRoute {
   return name === undefined ? { type: 'page', kind, build } : { type: 'page', name, kind, build };
@@ -76,9 +84,22 @@ const rows: Readonly<Record<string, RowBuilder>> = {
       <Categories.Screen title={title} nodes={nodes} isHome={false} />
     ));
   }),
-  [Routes.category]: withArguments(notYetAvailable),
-  [Routes.freeRewardsCategory]: notYetAvailable,
-  [Routes.freeRewardsCategoryFromMenu]: notYetAvailable,
+  [Routes.category]: withArguments((name, map) => {
+    const title = textArgument(map, 'title');
+    // A tile without a category opens the listing too, which then shows the error page.
+    const given = map.categoryId;
+    const categoryId = typeof given === 'number' && Number.isSafeInteger(given) ? given : undefined;
+    if (title === undefined || (given !== undefined && categoryId === undefined)) {
+      return errorRoute();
+    }
+    return lazyPage(name, 'ordinary', () => (
+      <CategoryListing.Screen title={title} categoryId={categoryId} />
+    ));
+  }),
+  [Routes.freeRewardsCategory]: (name) =>
+    lazyPage(name, 'ordinary', () => <FreeRewardsListing.Screen fromMenu={false} />),
+  [Routes.freeRewardsCategoryFromMenu]: (name) =>
+    lazyPage(name, 'ordinary', () => <FreeRewardsListing.Screen fromMenu />),
   [Routes.stockItem]: withArguments(notYetAvailable),
   [Routes.shoppingCart]: notYetAvailable,
   [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),

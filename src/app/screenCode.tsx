@@ -20,6 +20,12 @@ export const UpgradeDetails = lazyScreen(
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
+export const CategoryListing = lazyScreen(
+  async () => (await import('../catalogue/CategoryListingScreen')).CategoryListingScreen,
+);
+export const FreeRewardsListing = lazyScreen(
+  async () => (await import('../catalogue/FreeRewardsListingScreen')).FreeRewardsListingScreen,
+);
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 

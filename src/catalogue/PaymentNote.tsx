@@ -1,0 +1,24 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { HtmlContent } from '../ui/HtmlContent';
+
+/** The member's note on card payments, marked with its symbol at the top left. */
+export function PaymentNote({
+  symbol,
+  message,
+}: {
+  readonly symbol: string;
+  readonly message: string;
+}) {
+  return (
+    <Box sx={{ position: 'relative', mx: 2, mb: 1 }}>
+      <HtmlContent html={message} sx={{ pl: 1.5, '& p': { color: 'secondary.main', my: 0.5 } }} />
+      <Typography
+        component="span"
+        sx={{ position: 'absolute', top: 0, left: 0, color: 'secondary.main' }}
+      >
+        {symbol}
+      </Typography>
+    </Box>
+  );
+}
