@@ -195,6 +195,9 @@ function Rows({ items, isFreeRewards, message, symbol, onOpen, onRefresh }: Rows
           flexGrow: 1,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          // The rows are placed by the list itself; the browser's scroll anchoring would move
+          // the list as rows come and go.
+          overflowAnchor: 'none',
           bgcolor: 'background.paper',
         }}
       >
@@ -247,7 +250,11 @@ function useElementHeight(element: RefObject<HTMLElement | null>, present: boole
   useLayoutEffect(() => {
     const target = element.current;
     if (!present || !target) return;
-    const measure = () => setHeight(target.offsetHeight);
+    // A page covered by another is not laid out, and its note then measures 0: that is kept out,
+    // or the rows would move under the page over them and the listing lose its place.
+    const measure = () => {
+      if (target.offsetHeight > 0) setHeight(target.offsetHeight);
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
