@@ -20,11 +20,13 @@ export const UpgradeDetails = lazyScreen(
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
+// One fetch for both listings: each import site would add its list of chunks to the first bundle.
+const listingScreens = () => import('../catalogue/listingScreens');
 export const CategoryListing = lazyScreen(
-  async () => (await import('../catalogue/CategoryListingScreen')).CategoryListingScreen,
+  async () => (await listingScreens()).CategoryListingScreen,
 );
 export const FreeRewardsListing = lazyScreen(
-  async () => (await import('../catalogue/FreeRewardsListingScreen')).FreeRewardsListingScreen,
+  async () => (await listingScreens()).FreeRewardsListingScreen,
 );
 
 const HOME_PRELOAD_DELAY_MS = 1_500;

@@ -185,6 +185,9 @@ function Rows({ items, isFreeRewards, message, symbol, onOpen, onRefresh }: Rows
     estimateSize: () => rowHeight,
     overscan: OVERSCAN,
     scrollMargin: noteHeight,
+    // Rows follow a fling a frame later rather than inside every scroll event, which keeps
+    // each task short.
+    useFlushSync: false,
   });
   return (
     <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, display: 'flex' }}>
