@@ -3,7 +3,7 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import { useStream } from '../core/useStream';
 import { locator } from '../core/locator';
-import type { ShoppingCartModelValue } from '../session/AppState';
+import type { ShoppingCartModel } from '../records/CartRecords';
 import { inks } from '../ui/theme/colours';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
@@ -13,7 +13,7 @@ import { Routes } from '../navigation/routes';
 const BADGE_MIN_SIZE = 12;
 
 /** The number of pieces in the cart: the lines' quantities added up. */
-function cartCount(cart: ShoppingCartModelValue | undefined): number {
+function cartCount(cart: ShoppingCartModel | undefined): number {
   const lines = cart?.shoppingCart?.shoppingCartItems?.values ?? [];
   return lines.reduce((sum, line) => sum + line.quantity, 0);
 }
