@@ -150,12 +150,15 @@ export function cartItemsBody(items: ShoppingCartItems): JsonValue {
  * programming error of the caller, which checks what the member typed.
  */
 export function creditsText(amount: number): string {
-  const cents = amount * 100;
-  const wholeCents = Math.abs(cents - Math.round(cents)) < 1e-6;
-  if (!Number.isFinite(amount) || amount < 0 || amount > MAX_CREDITS || !wholeCents) {
-    throw new RangeError(`Not an amount of free credits: ${amount}`);
-  }
+  if (!isCreditAmount(amount)) throw new RangeError(`Not an amount of free credits: ${amount}`);
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}
+
+/** A non-negative number of whole cents, small enough to be written without an exponent. */
+export function isCreditAmount(amount: number): boolean {
+  if (!Number.isFinite(amount) || amount < 0 || amount > MAX_CREDITS) return false;
+  const cents = amount * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
 }
 
 function wholeNumber(value: number): string {
