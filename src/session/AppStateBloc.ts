@@ -205,7 +205,7 @@ export class AppStateBloc {
   }
 
   get freeCreditsFormatted(): string {
-    return this.freeCredits.toFixed(2);
+    return NumericUtils.formatMoney(this.freeCredits);
   }
 
   /** The member's first link of the type; the account link is never offered from here. */
