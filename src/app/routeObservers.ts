@@ -13,12 +13,15 @@ export interface RouteObserverDependencies {
   readonly logging: LoggingClient;
   readonly riskified: () => Pick<RiskifiedClient, 'logRequest' | 'logSensitiveDeviceInfo'>;
   readonly connectivity: () => Connectivity;
+  /** Loads the member's cart into the shared state. */
+  readonly loadShoppingCart?: () => Promise<unknown>;
 }
 
 /**
  * What follows the navigator: the route on top is recorded in the shared state and told to
  * monitoring, and a visit to the cart or the order confirmation is told to the fraud-screening
- * service as its page is made. Returns the way to stop.
+ * service as its page is made. Home's page also loads the cart, so that the cart button's count
+ * and the menu's credit balance are right from the start. Returns the way to stop.
  */
 export function observeRoutes(deps: RouteObserverDependencies): () => void {
   const { navigation, appState, logging } = deps;
@@ -28,13 +31,19 @@ export function observeRoutes(deps: RouteObserverDependencies): () => void {
   });
   const stopVisits = navigation.addRouteListener(({ name }) => {
     const path = name === undefined ? undefined : addressOf(name)?.path;
-    if (path === Routes.shoppingCart) reportCartVisit(deps);
+    if (path === Routes.home) loadCart(deps);
+    else if (path === Routes.shoppingCart) reportCartVisit(deps);
     else if (path === Routes.orderConfirmation) reportPortalVisit(deps, Routes.orderConfirmation);
   });
   return () => {
     stopTop();
     stopVisits();
   };
+}
+
+/** A cart that cannot be loaded now shows as it was: the cart screen says why when it is opened. */
+function loadCart(deps: RouteObserverDependencies): void {
+  void deps.loadShoppingCart?.().catch(() => undefined);
 }
 
 /** Tells the fraud-screening service about a visit to a page of the member's portal. */

@@ -7,6 +7,7 @@ import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome, preloadLogin } from './screenCode';
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
+import { CartTokens } from '../cart/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
@@ -30,6 +31,7 @@ export function startApp(launchRoute: string | undefined): void {
     logging,
     riskified: () => locator.get(CoreTokens.RiskifiedClient),
     connectivity: () => locator.get(CoreTokens.Connectivity),
+    loadShoppingCart: () => locator.get(CartTokens.ShoppingCartBloc).getShoppingCart(),
   });
   if (launchRoute !== undefined) takeDeepLink(launchRoute, { appState, navigation });
   navigation.attach(

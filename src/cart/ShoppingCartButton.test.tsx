@@ -1,28 +1,34 @@
 import { attachTestNavigator } from '../test/testNavigator';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithTheme } from '../test/renderWithTheme';
-import type { ShoppingCartModelValue } from '../session/AppState';
+import type { ShoppingCartModel } from '../records/CartRecords';
 import { locator } from '../core/locator';
 import { SessionTokens } from '../session/tokens';
 import { setUpTestLocator } from '../test/testLocator';
 import { ShoppingCartButton } from './ShoppingCartButton';
 
-function cartOf(...quantities: number[]): ShoppingCartModelValue {
+function cartOf(...quantities: number[]): ShoppingCartModel {
   return {
     shoppingCart: { shoppingCartItems: { values: quantities.map((quantity) => ({ quantity })) } },
   };
 }
 
 /** Publishes the cart and lets the shared state's listeners hear of it. */
-async function publish(cart: ShoppingCartModelValue | undefined) {
+async function publish(cart: ShoppingCartModel | undefined) {
   await act(async () => {
     locator.get(SessionTokens.AppStateBloc).setShoppingCart(cart);
     await Promise.resolve();
   });
 }
 
+/** The badge's count, which the button's name carries too. */
 function badgeText(): string {
-  return screen.getByRole('button', { name: 'Shopping cart' }).textContent;
+  const button = screen.getByRole('button', { name: /^Shopping cart/ });
+  const count = button.textContent;
+  expect(button.getAttribute('aria-label')).toBe(
+    count ? `Shopping cart ${count}` : 'Shopping cart',
+  );
+  return count;
 }
 
 describe('ShoppingCartButton', () => {

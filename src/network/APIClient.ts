@@ -95,11 +95,16 @@ export class APIClient implements Client {
   post(
     contentType: ContentType,
     path: string,
-    options: { body?: FormBody | JsonBody; responseType?: BodyType } = {},
+    options: {
+      body?: FormBody | JsonBody;
+      queryParameters?: QueryParameters;
+      responseType?: BodyType;
+    } = {},
   ): Promise<ClientResponse> {
     this.contentType = contentType;
     return this.send('POST', path, {
       body: encodeBody(contentType, options.body),
+      query: options.queryParameters,
       responseType: options.responseType ?? 'json',
     });
   }

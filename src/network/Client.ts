@@ -8,7 +8,11 @@ export interface Client {
   post(
     contentType: ContentType,
     path: string,
-    options?: { body?: FormBody | JsonBody; responseType?: BodyType },
+    options?: {
+      body?: FormBody | JsonBody;
+      queryParameters?: QueryParameters;
+      responseType?: BodyType;
+    },
   ): Promise<ClientResponse>;
   put(path: string, options?: { responseType?: BodyType }): Promise<ClientResponse>;
 }

@@ -74,11 +74,15 @@ describe('Changes', () => {
         ...initialSharedState,
         appState: {
           ...initialSharedState.appState,
-          paymentDetails: { braintreePaymentDetails: 1 },
+          paymentDetails: { braintreePaymentDetails: { nonce: 'n-1' }, firstName: 'Jo' },
         },
       },
-      Changes.paymentBraintreeDetails(2),
-      (s) => expect(s.appState.paymentDetails).toEqual({ braintreePaymentDetails: 2 }),
+      Changes.paymentBraintreeDetails({ nonce: 'n-2' }),
+      (s) =>
+        expect(s.appState.paymentDetails).toEqual({
+          braintreePaymentDetails: { nonce: 'n-2' },
+          firstName: 'Jo',
+        }),
     ],
     [
       'a sign-out: a fresh session, the process facts kept',

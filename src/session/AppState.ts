@@ -1,26 +1,11 @@
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
+import type {
+  BraintreePaymentDetailsModel,
+  CheckoutFreeRewardRequestModel,
+  PaymentRequestModel,
+} from '../records/PaymentRecords';
+import type { SupportModel } from '../records/SupportRecords';
 import { Routes } from '../navigation/routes';
-
-// The records of the cart, the checkout and support are declared by the cart and support features
-// when they are built; until then these aliases stand in for them and name the fields read here.
-
-/** A `ShoppingCartModel`: the cart answer; its free credits and its lines' quantities are read. */
-export type ShoppingCartModelValue = {
-  readonly activeCredits?: number;
-  readonly shoppingCart?: {
-    readonly shoppingCartItems?: { readonly values?: readonly { readonly quantity: number }[] };
-  };
-};
-/** A `BraintreePaymentDetailsModel`: the card-payment result. */
-export type BraintreePaymentDetailsValue = unknown;
-/** A `PaymentRequestModel`: the payment being prepared. */
-export type PaymentRequestValue = {
-  readonly braintreePaymentDetails?: BraintreePaymentDetailsValue;
-};
-/** A `CheckoutFreeRewardRequestModel`: the free-reward checkout being prepared. */
-export type CheckoutFreeRewardRequestValue = unknown;
-/** A `SupportModel`: the FAQ page and enquiry types. */
-export type SupportModelValue = unknown;
 
 /** The session's shared facts; replaced by a fresh one on sign-out. */
 export interface AppState {
@@ -37,8 +22,8 @@ export interface AppState {
   readonly hasFreeRewards: boolean;
   readonly hasFreeCredits: boolean;
   readonly memberRecord?: MemberRecordModel;
-  readonly paymentDetails?: PaymentRequestValue;
-  readonly checkoutFreeRewardDetails?: CheckoutFreeRewardRequestValue;
+  readonly paymentDetails?: PaymentRequestModel;
+  readonly checkoutFreeRewardDetails?: CheckoutFreeRewardRequestModel;
 }
 
 export const initialAppState: AppState = {
@@ -55,7 +40,7 @@ export interface SharedState {
   /** The access record; it outlives sign-out, so the sign-in methods stay those of the start. */
   readonly access?: AccessModel;
   /** The support record, cached for the whole process. */
-  readonly support?: SupportModelValue;
+  readonly support?: SupportModel;
   readonly isInitialized: boolean;
   /** The path and query of a route to open once start-up has finished. */
   readonly pendingDeepLink?: string;
@@ -82,7 +67,7 @@ export const Changes = {
     (access: AccessModel | undefined): Change =>
     (state) => ({ ...state, access }),
   support:
-    (support: SupportModelValue | undefined): Change =>
+    (support: SupportModel | undefined): Change =>
     (state) => ({ ...state, support }),
   pendingDeepLink:
     (name: string | undefined): Change =>
@@ -117,9 +102,9 @@ export const Changes = {
   /** An empty text means no symbol, so it is kept as absent. */
   paymentProcessingSymbol: (text: string | undefined) =>
     set('paymentProcessingSymbol', text || undefined),
-  paymentDetails: (request: PaymentRequestValue | undefined) => set('paymentDetails', request),
+  paymentDetails: (request: PaymentRequestModel | undefined) => set('paymentDetails', request),
   /** Adds the card-payment result to the payment being prepared; without one there is nothing to add to. */
-  paymentBraintreeDetails: (details: BraintreePaymentDetailsValue) =>
+  paymentBraintreeDetails: (details: BraintreePaymentDetailsModel) =>
     session((appState) =>
       appState.paymentDetails === undefined
         ? appState
@@ -128,7 +113,7 @@ export const Changes = {
             paymentDetails: { ...appState.paymentDetails, braintreePaymentDetails: details },
           },
     ),
-  checkoutFreeRewardDetails: (request: CheckoutFreeRewardRequestValue | undefined) =>
+  checkoutFreeRewardDetails: (request: CheckoutFreeRewardRequestModel | undefined) =>
     set('checkoutFreeRewardDetails', request),
   /** Signs the session out; the records loaded once per process and the start-up facts stay. */
   cleared: (): Change => (state) => ({ ...state, appState: initialAppState }),

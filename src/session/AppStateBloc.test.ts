@@ -162,7 +162,7 @@ describe('AppStateBloc.clear', () => {
   it('starts a new session state and keeps what is loaded once per process', async () => {
     const bloc = withMember({ firstName: 'Alex', hasCredits: true });
     const access = { upgrade: false };
-    const support = { faq: 'x' };
+    const support = { frequentlyAskedQuestions: '<p>x</p>' };
     bloc.setIsLoggedIn();
     bloc.setRoutePath('/cart');
     bloc.setShoppingCart({ activeCredits: 4 });

@@ -11,17 +11,19 @@ import { isLinkOfType, type WebLinkModel, WebsiteLinkType } from '../records/Com
 import type { SiteNode } from '../records/CatalogueRecords';
 import type { AccessModel, MemberRecordModel } from '../records/MemberRecords';
 import { NumericUtils } from '../util/NumericUtils';
+import type { ShoppingCartModel } from '../records/CartRecords';
+import type {
+  BraintreePaymentDetailsModel,
+  CheckoutFreeRewardRequestModel,
+  PaymentRequestModel,
+} from '../records/PaymentRecords';
+import type { SupportModel } from '../records/SupportRecords';
 import {
   type AppState,
-  type BraintreePaymentDetailsValue,
   type Change,
   Changes,
-  type CheckoutFreeRewardRequestValue,
   initialSharedState,
-  type PaymentRequestValue,
   type SharedState,
-  type ShoppingCartModelValue,
-  type SupportModelValue,
 } from './AppState';
 
 export type SiteCategories = ApiResponse<readonly SiteNode[]>;
@@ -38,8 +40,8 @@ export type SiteCategories = ApiResponse<readonly SiteNode[]>;
 export class AppStateBloc {
   private readonly stateSubject = new BehaviorSubject<SharedState>(initialSharedState);
   private readonly siteCategoriesSubject = new ReplaySubject<SiteCategories | undefined>(1);
-  private readonly shoppingCartSubject = new ReplaySubject<ShoppingCartModelValue | undefined>(1);
-  private latestCart: ShoppingCartModelValue | undefined;
+  private readonly shoppingCartSubject = new ReplaySubject<ShoppingCartModel | undefined>(1);
+  private latestCart: ShoppingCartModel | undefined;
 
   /** The shared state; it gives the latest value to a new listener at once. */
   readonly state: Observable<SharedState> = this.stateSubject.pipe(distinctUntilChanged());
@@ -47,8 +49,9 @@ export class AppStateBloc {
   readonly siteCategories: Observable<SiteCategories | undefined> = this.siteCategoriesSubject.pipe(
     observeOn(asapScheduler),
   );
-  readonly shoppingCart: Observable<ShoppingCartModelValue | undefined> =
-    this.shoppingCartSubject.pipe(observeOn(asapScheduler));
+  readonly shoppingCart: Observable<ShoppingCartModel | undefined> = this.shoppingCartSubject.pipe(
+    observeOn(asapScheduler),
+  );
 
   /** The whole shared state now. */
   get value(): SharedState {
@@ -64,7 +67,7 @@ export class AppStateBloc {
     return this.value.access;
   }
 
-  get support(): SupportModelValue | undefined {
+  get support(): SupportModel | undefined {
     return this.value.support;
   }
 
@@ -97,7 +100,7 @@ export class AppStateBloc {
     this.apply(Changes.access(access));
   }
 
-  setSupport(support: SupportModelValue | undefined): void {
+  setSupport(support: SupportModel | undefined): void {
     this.apply(Changes.support(support));
   }
 
@@ -138,15 +141,15 @@ export class AppStateBloc {
     this.apply(Changes.paymentProcessingSymbol(text));
   }
 
-  setPaymentDetails(request: PaymentRequestValue | undefined): void {
+  setPaymentDetails(request: PaymentRequestModel | undefined): void {
     this.apply(Changes.paymentDetails(request));
   }
 
-  setPaymentBraintreeDetails(details: BraintreePaymentDetailsValue): void {
+  setPaymentBraintreeDetails(details: BraintreePaymentDetailsModel): void {
     this.apply(Changes.paymentBraintreeDetails(details));
   }
 
-  setCheckoutFreeRewardDetails(request: CheckoutFreeRewardRequestValue | undefined): void {
+  setCheckoutFreeRewardDetails(request: CheckoutFreeRewardRequestModel | undefined): void {
     this.apply(Changes.checkoutFreeRewardDetails(request));
   }
 
@@ -154,7 +157,7 @@ export class AppStateBloc {
     this.siteCategoriesSubject.next(response);
   }
 
-  setShoppingCart(cart: ShoppingCartModelValue | undefined): void {
+  setShoppingCart(cart: ShoppingCartModel | undefined): void {
     this.latestCart = cart;
     this.shoppingCartSubject.next(cart);
   }
@@ -164,7 +167,7 @@ export class AppStateBloc {
   }
 
   /** The latest published cart; nothing before the first cart has arrived. */
-  getShoppingCartModelLatestValue(): ShoppingCartModelValue | undefined {
+  getShoppingCartModelLatestValue(): ShoppingCartModel | undefined {
     return this.latestCart;
   }
 
@@ -202,7 +205,7 @@ export class AppStateBloc {
   }
 
   get freeCreditsFormatted(): string {
-    return this.freeCredits.toFixed(2);
+    return NumericUtils.formatMoney(this.freeCredits);
   }
 
   /** The member's first link of the type; the account link is never offered from here. */
@@ -223,7 +226,7 @@ export function fullNameOf(appState: AppState): string {
   return record.lastName === undefined ? first : `${first} ${record.lastName}`;
 }
 
-export function freeCreditsOf(cart: ShoppingCartModelValue | undefined): number {
+export function freeCreditsOf(cart: ShoppingCartModel | undefined): number {
   return NumericUtils.roundDouble(cart?.activeCredits ?? 0);
 }
 

@@ -7,7 +7,8 @@ describe('NumericUtils.formatPriceNumber', () => {
     [0.0, '0'],
     [-0, '0'],
     [12.345, '12.35'],
-    [1.005, '1.00'], // 1.00499999… in floating point
+    [1.005, '1.01'], // rounded as written, though its double is 1.00499999…
+    [2.675, '2.68'], // 2.67499999… as a double
     [0.125, '0.13'],
     [1234567.5, '1234567.50'], // no thousands separators
     [1234567, '1234567'],
@@ -16,6 +17,19 @@ describe('NumericUtils.formatPriceNumber', () => {
     [-0.001, '0.00'],
   ])('%s gives %s', (x, text) => {
     expect(NumericUtils.formatPriceNumber(x)).toBe(text);
+  });
+});
+
+describe('NumericUtils.formatMoney', () => {
+  it.each<[number, string]>([
+    [50, '50.00'],
+    [12.5, '12.50'],
+    [1.005, '1.01'],
+    [0, '0.00'],
+    [-0.001, '0.00'],
+    [-7.125, '-7.13'],
+  ])('%s gives %s', (x, text) => {
+    expect(NumericUtils.formatMoney(x)).toBe(text);
   });
 });
 
@@ -36,8 +50,13 @@ describe('NumericUtils.formatPercentageNumber', () => {
 
 describe('NumericUtils.roundDouble', () => {
   it.each<[number, number]>([
-    [2.345, 2.35], // 234.50000000000003 as computed
-    [1.005, 1], // 100.49999999999999 as computed
+    [2.345, 2.35],
+    [1.005, 1.01], // halves of the written value, though 1.005 × 100 is 100.49999999999999
+    [1.015, 1.02],
+    [-1.005, -1.01],
+    [1.0049999, 1],
+    [0.000001, 0],
+    [1e21 + 0.5, 1e21],
     [0.125, 0.13], // an exact half goes up…
     [-0.125, -0.13], // …and away from zero when negative
     [-2.345, -2.35],

@@ -12,7 +12,12 @@ function withoutNegativeZero(text: string): string {
 
 /** Prices: two decimals when there is a fraction (12.50), none when there is not (50). */
 function formatPriceNumber(x: number): string {
-  return withoutNegativeZero(x.toFixed(hasFraction(x) ? 2 : 0));
+  return withoutNegativeZero(hasFraction(x) ? roundDouble(x).toFixed(2) : x.toFixed(0));
+}
+
+/** Money with exactly two decimals (12.50, 0.00), rounded as `roundDouble` rounds. */
+function formatMoney(x: number): string {
+  return withoutNegativeZero(roundDouble(x).toFixed(2));
 }
 
 /** Percentages: the shortest text that reads back as the number (12.5), none for a whole one (15). */
@@ -21,12 +26,17 @@ function formatPercentageNumber(x: number): string {
 }
 
 /**
- * Two decimals, halves away from zero. The rounding works on x × 100 as computed in floating
- * point, so 2.345 (whose product is 234.50000000000003) gives 2.35 but 1.005 (100.49999…) gives 1.
+ * Two decimals, halves away from zero, on the decimal value that the number is written as: 1.005
+ * gives 1.01, as a member reading it expects, although its nearest double (1.00499999…) times 100
+ * falls short of the half. The shift by two places is made on the shortest decimal text of the
+ * number, which reads back exactly.
  */
 function roundDouble(x: number): number {
-  const scaled = x * 100;
-  return (Math.sign(scaled) * Math.round(Math.abs(scaled))) / 100;
+  // From here on a double holds no cents to round.
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e15) return x;
+  const [mantissa, exponent] = Math.abs(x).toExponential().split('e') as [string, string];
+  const scaled = Number(`${mantissa}e${Number(exponent) + 2}`);
+  return (Math.sign(x) * Math.round(scaled)) / 100;
 }
 
 /**
@@ -47,6 +57,7 @@ function isNumeric(text: string): boolean {
 /** Number and money texts for the screens. */
 export const NumericUtils = {
   formatPriceNumber,
+  formatMoney,
   formatPercentageNumber,
   roundDouble,
   parseDecimal,
