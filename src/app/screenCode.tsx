@@ -1,14 +1,18 @@
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
+import { cartServicesReady } from './cartCode';
+import type { ComponentType } from 'react';
+import type { laterScreenCode } from './laterScreenCode';
 import { lazyScreen } from './LazyPage';
 
 // The screens a start can need without the network (splash, offline, the lock cover, the error
 // page) are in the first bundle; every other screen's code is fetched when it is first shown.
 export const Login = lazyScreen(async () => (await import('../auth/LoginScreen')).LoginScreen);
 export const Home = lazyScreen(async () => {
-  // Home's title bar and menu come with it.
+  // Home's title bar and menu come with it, and the cart's store, which home loads.
   void loadScreenSlots();
+  void cartServicesReady().catch(() => undefined);
   return (await import('../catalogue/HomeScreen')).HomeScreen;
 });
 export const Upgrade = lazyScreen(
@@ -17,51 +21,51 @@ export const Upgrade = lazyScreen(
 export const UpgradeDetails = lazyScreen(
   async () => (await import('../startup/UpgradeDetailsScreen')).UpgradeDetailsScreen,
 );
-export const Welcome = lazyScreen(
-  async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
-);
-export const Terms = lazyScreen(async () => (await import('../auth/TermsScreen')).TermsScreen);
-export const Privacy = lazyScreen(
-  async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
-);
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
-export const ProductDetails = lazyScreen(
-  async () => (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
-);
 
-export const ForgotPassword = lazyScreen(
-  async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
-);
-export const ResetPassword = lazyScreen(
-  async () => (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
-);
-export const ChangePassword = lazyScreen(
-  async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
-);
-export const ExpiredPassword = lazyScreen(
-  async () => (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
-);
+/** The screens that no start opens first: their code is found through one small chunk. */
+const laterScreens = async () => (await import('./laterScreenCode')).laterScreenCode;
+type LaterScreen = keyof typeof laterScreenCode;
+type PropsOf<Name extends LaterScreen> =
+  Awaited<ReturnType<(typeof laterScreenCode)[Name]>> extends ComponentType<infer P> ? P : never;
 
-// One fetch for both listings: each import site would add its list of chunks to the first bundle.
-const listingScreens = () => import('../catalogue/listingScreens');
-export const CategoryListing = lazyScreen(
-  async () => (await listingScreens()).CategoryListingScreen,
-);
-export const FreeRewardsListing = lazyScreen(
-  async () => (await listingScreens()).FreeRewardsListingScreen,
-);
+function later<Name extends LaterScreen>(name: Name) {
+  // Indexing by a type parameter loses which screen it is, so its props are restated here.
+  return lazyScreen<PropsOf<Name> & object>(
+    async () =>
+      (await (await laterScreens())[name]()) as unknown as ComponentType<PropsOf<Name> & object>,
+  );
+}
+
+export const Welcome = later('Welcome');
+export const Terms = later('Terms');
+export const Privacy = later('Privacy');
+export const ProductDetails = later('ProductDetails');
+export const ForgotPassword = later('ForgotPassword');
+export const ResetPassword = later('ResetPassword');
+export const ChangePassword = later('ChangePassword');
+export const ExpiredPassword = later('ExpiredPassword');
+export const CategoryListing = later('CategoryListing');
+export const FreeRewardsListing = later('FreeRewardsListing');
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
-/** Fetches home's code once the login screen is shown, for the member who signs in next. */
+/**
+ * Once the first screen is shown: fetches home's code behind the login screen, for the member who
+ * signs in next, and the small chunk through which every later screen's code is found.
+ */
 export function preloadFirstScreens(navigation: NavigationService): void {
   const stop = navigation.addObserver((top) => {
-    if (top?.name !== Routes.login) return;
+    if (top?.name !== Routes.login && top?.name !== Routes.home) return;
     stop();
-    // Only once the login screen is ready, so that it does not wait for home's code.
-    setTimeout(() => void Home.preload(), HOME_PRELOAD_DELAY_MS);
+    const onLogin = top.name === Routes.login;
+    // Only once the first screen is ready, so that it does not wait for these.
+    setTimeout(() => {
+      if (onLogin) void Home.preload();
+      laterScreens().catch(() => undefined);
+    }, HOME_PRELOAD_DELAY_MS);
   });
 }
 

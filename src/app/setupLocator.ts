@@ -4,9 +4,6 @@ import { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
 import { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
 import { LoginBloc } from '../auth/LoginBloc';
 import { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
-import { CartChangeQueue } from '../cart/CartChangeQueue';
-import { ShoppingCartBloc } from '../cart/ShoppingCartBloc';
-import { CartTokens } from '../cart/tokens';
 import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { S } from '../l10n/S';
 import { APIClient } from '../network/APIClient';
@@ -15,8 +12,6 @@ import { AppAuthRepository } from '../network/AppAuthRepository';
 import { AppAuthService } from '../network/AppAuthService';
 import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
-import { CartRepository } from '../network/CartRepository';
-import { CartService } from '../network/CartService';
 import { Device } from '../network/Device';
 import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
 import { RewardsRepository } from '../network/RewardsRepository';
@@ -98,17 +93,6 @@ export function setupLocator(
     CatalogueTokens.RewardsBloc,
     () => new RewardsBloc({ appState, repository: repositories.rewards() }),
   );
-  locator.registerSingleton(CartTokens.CartChangeQueue, new CartChangeQueue());
-  locator.registerFactory(
-    CartTokens.ShoppingCartBloc,
-    () =>
-      new ShoppingCartBloc({
-        appState,
-        repository: repositories.cart(),
-        changes: locator.get(CartTokens.CartChangeQueue),
-        s: locator.get(CoreTokens.S),
-      }),
-  );
   locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
   locator.registerLazySingleton(
     AuthTokens.LoginBloc,
@@ -145,11 +129,6 @@ function repositoriesOf(locator: Registry, settings: Settings) {
     rewards: () =>
       new RewardsRepository({
         service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
-        connectivity: connectivity(),
-      }),
-    cart: () =>
-      new CartRepository({
-        service: new CartService({ client: locator.get(CoreTokens.Client) }),
         connectivity: connectivity(),
       }),
     auth: () =>

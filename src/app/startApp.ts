@@ -2,6 +2,7 @@ import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platf
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
+import { cartServicesReady } from './cartCode';
 import { openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome, preloadLogin } from './screenCode';
@@ -31,7 +32,10 @@ export function startApp(launchRoute: string | undefined): void {
     logging,
     riskified: () => locator.get(CoreTokens.RiskifiedClient),
     connectivity: () => locator.get(CoreTokens.Connectivity),
-    loadShoppingCart: () => locator.get(CartTokens.ShoppingCartBloc).getShoppingCart(),
+    loadShoppingCart: async () => {
+      await cartServicesReady();
+      return locator.get(CartTokens.ShoppingCartBloc).getShoppingCart();
+    },
   });
   if (launchRoute !== undefined) takeDeepLink(launchRoute, { appState, navigation });
   navigation.attach(

@@ -4,6 +4,7 @@ import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator'
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
+import { registerCartServices } from '../app/cartServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
 
@@ -37,6 +38,8 @@ export function setUpTestLocator(): { device: TestDevice } {
       VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
     }),
   );
+  // In the app the cart's code arrives with home; here it is at hand from the start.
+  registerCartServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {

@@ -1,0 +1,21 @@
+// The code of every screen that no start opens first, fetched by name when the screen is first
+// shown. This module is a chunk of its own: each dynamic import carries the list of files that its
+// screen needs, and kept here those lists stay out of the first screen's bundle, however many
+// screens the app gains.
+
+export const laterScreenCode = {
+  Welcome: async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
+  Terms: async () => (await import('../auth/TermsScreen')).TermsScreen,
+  Privacy: async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
+  ProductDetails: async () =>
+    (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
+  ForgotPassword: async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+  ResetPassword: async () => (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
+  ChangePassword: async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
+  ExpiredPassword: async () =>
+    (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
+  // One chunk for both listings.
+  CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
+  FreeRewardsListing: async () =>
+    (await import('../catalogue/listingScreens')).FreeRewardsListingScreen,
+};
