@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
-import type { ScreenSlots } from '../ui/ScreenSlots';
+import { Loading } from '../ui/Loading';
+import type { GiftCardSectionProps, ScreenSlots } from '../ui/ScreenSlots';
 import type * as SlotParts from './screenSlotParts';
 
 // The menu and the cart button are drawn only by screens that are themselves loaded lazily, so
@@ -16,8 +17,9 @@ const LazyCartButton = lazy(async () => ({
   default: (await loadScreenSlots()).ShoppingCartButton,
 }));
 const LazyMenuDrawer = lazy(async () => ({ default: (await loadScreenSlots()).MenuDrawer }));
+const LazyGiftCard = lazy(async () => ({ default: (await loadScreenSlots()).GiftCard }));
 
-/** What the app's screens show of other features: the cart button and the side menu. */
+/** What the app's screens show of other features: the cart button, the side menu, the gift card section. */
 export const appScreenSlots: ScreenSlots = {
   CartButton: () => (
     <Suspense fallback={null}>
@@ -27,6 +29,11 @@ export const appScreenSlots: ScreenSlots = {
   MenuDrawer: () => (
     <Suspense fallback={null}>
       <LazyMenuDrawer />
+    </Suspense>
+  ),
+  GiftCardSection: (props: GiftCardSectionProps) => (
+    <Suspense fallback={<Loading />}>
+      <LazyGiftCard {...props} />
     </Suspense>
   ),
 };
