@@ -21,8 +21,14 @@ async function publish(cart: ShoppingCartModel | undefined) {
   });
 }
 
+/** The badge's count, which the button's name carries too. */
 function badgeText(): string {
-  return screen.getByRole('button', { name: 'Shopping cart' }).textContent;
+  const button = screen.getByRole('button', { name: /^Shopping cart/ });
+  const count = button.textContent;
+  expect(button.getAttribute('aria-label')).toBe(
+    count ? `Shopping cart ${count}` : 'Shopping cart',
+  );
+  return count;
 }
 
 describe('ShoppingCartButton', () => {
