@@ -218,7 +218,7 @@ describe('GiftCard', () => {
     const dialogue = await screen.findByRole('dialog', { name: 'Added to cart' });
     expect(within(dialogue).getByText('Item has been added to your shopping cart.')).toBeTruthy();
     expect(api.sent).toEqual([[{ stockItemId: 1020, quantity: 3, amount: 50 }]]);
-    expect(screen.getByRole('button', { name: 'Shopping cart', hidden: true }).textContent).toBe(
+    expect(screen.getByRole('button', { name: /^Shopping cart/, hidden: true }).textContent).toBe(
       '3',
     );
     fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
