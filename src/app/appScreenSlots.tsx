@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
-import type { ScreenSlots } from '../ui/ScreenSlots';
+import { Loading } from '../ui/Loading';
+import type { GiftCardSectionProps, ScreenSlots } from '../ui/ScreenSlots';
+import { cartServicesReady } from './cartCode';
 import type * as SlotParts from './screenSlotParts';
 
 // The menu and the cart button are drawn only by screens that are themselves loaded lazily, so
@@ -16,8 +18,13 @@ const LazyCartButton = lazy(async () => ({
   default: (await loadScreenSlots()).ShoppingCartButton,
 }));
 const LazyMenuDrawer = lazy(async () => ({ default: (await loadScreenSlots()).MenuDrawer }));
+// The section changes the cart, so the cart's store is registered before it is drawn.
+const LazyGiftCard = lazy(async () => {
+  const [parts] = await Promise.all([loadScreenSlots(), cartServicesReady()]);
+  return { default: parts.GiftCard };
+});
 
-/** What the app's screens show of other features: the cart button and the side menu. */
+/** What the app's screens show of other features: the cart button, the side menu, the gift card section. */
 export const appScreenSlots: ScreenSlots = {
   CartButton: () => (
     <Suspense fallback={null}>
@@ -27,6 +34,11 @@ export const appScreenSlots: ScreenSlots = {
   MenuDrawer: () => (
     <Suspense fallback={null}>
       <LazyMenuDrawer />
+    </Suspense>
+  ),
+  GiftCardSection: (props: GiftCardSectionProps) => (
+    <Suspense fallback={<Loading />}>
+      <LazyGiftCard {...props} />
     </Suspense>
   ),
 };

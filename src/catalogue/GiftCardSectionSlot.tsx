@@ -1,17 +1,12 @@
-import type { GiftCardModel } from '../records/GiftCardModel';
+import { type GiftCardSectionProps, useScreenSlots } from '../ui/ScreenSlots';
 
-export interface GiftCardSectionSlotProps {
-  /** What the section offers for the page's item. */
-  readonly giftCard: GiftCardModel;
-  readonly stockItemId: number | undefined;
-  /** The member's check-out warning, shown when the item is added to the cart. */
-  readonly userCheckOutWarning: string | undefined;
-}
+export type GiftCardSectionSlotProps = GiftCardSectionProps;
 
 /**
  * Where the product page of a product, gift card or group offers its card values and the
- * add-to-cart button. Buying from the product page is not open yet, so the place stays empty.
+ * add-to-cart button. The section belongs to the cart, so the app's root hands it in.
  */
-export function GiftCardSectionSlot(_props: GiftCardSectionSlotProps) {
-  return null;
+export function GiftCardSectionSlot(props: GiftCardSectionSlotProps) {
+  const { GiftCardSection } = useScreenSlots();
+  return <GiftCardSection {...props} />;
 }

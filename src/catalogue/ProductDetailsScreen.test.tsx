@@ -128,6 +128,8 @@ describe('ProductDetailsScreen', () => {
       expect(within(claim).getByText('Show the barcode at the register.')).toBeTruthy();
       // Bought through the gift card section, not claimed.
       expect(screen.queryByRole('button', { name: 'CLAIM THIS REWARD' })).toBeNull();
+      expect(screen.getByRole('button', { name: '$25.00', pressed: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'ADD TO CART' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Shopping cart' })).toBeTruthy();
     });

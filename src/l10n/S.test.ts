@@ -55,7 +55,8 @@ passwordTitle productAddToCart productAmountSelection productClaimThisReward pro
 productDeliveryFee productDigital productDiscountOff productDiscountUpToXOff
 productDiscountedAmount productFree productIncludeDeliveryFee productMinQuantity
 productNoDeliveryFee productOutOfStock productOutOfStockLine productPhysical productPrice
-productQuantity productQuantityLabel qty requiredField resetPasswordTitle resetTitle rewards
+productQuantity productQuantityDecrease productQuantityIncrease
+productQuantityLabel qty requiredField resetPasswordTitle resetTitle rewards
 savings searchResultNotFound searchResultViewThisCategory searchResults searchRewards
 shoppingCartAddToCartDialogDescription shoppingCartAddToCartDialogTitle
 shoppingCartAddedToCardDialogButtonOk shoppingCartAmountToUse shoppingCartCreditCardFee
@@ -101,8 +102,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 246 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(246);
+  it('holds exactly the 248 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(248);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });

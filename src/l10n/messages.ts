@@ -248,6 +248,8 @@ export const messages = {
   productPhysical: { kind: 'plain', text: 'Physical' },
   productPrice: { kind: 'argument', text: (text: string) => `${text} price` },
   productQuantity: { kind: 'plain', text: 'Qty' },
+  productQuantityDecrease: { kind: 'plain', text: 'Decrease quantity' },
+  productQuantityIncrease: { kind: 'plain', text: 'Increase quantity' },
   productQuantityLabel: { kind: 'plain', text: 'Quantity' },
   qty: { kind: 'argument', text: (value: string | number) => `QTY: ${value}` },
   requiredField: { kind: 'argument', text: (text: string) => `${text}  \u20F0` },
