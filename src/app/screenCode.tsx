@@ -1,3 +1,4 @@
+import { filter, type Observable, take } from 'rxjs';
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
@@ -19,6 +20,12 @@ export const UpgradeDetails = lazyScreen(
 );
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
+);
+export const Passcode = lazyScreen(
+  async () => (await import('../auth/PasscodeScreen')).PasscodeScreen,
+);
+export const PasscodeLock = lazyScreen(
+  async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
 );
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
@@ -43,11 +50,21 @@ export function preloadHome(): void {
   void Home.preload();
 }
 
+/**
+ * Fetches the passcode screen's code as soon as the member has a passcode, so that the lock can
+ * show when the app returns to the foreground without a connection.
+ */
+export function preloadLockScreen(passcodeEnabled: Observable<boolean>): void {
+  passcodeEnabled.pipe(filter(Boolean), take(1)).subscribe(() => void Passcode.preload());
+}
+
 /** The screens that start-up can open first, whose code is fetched while it runs. */
 const FIRST_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
   [Routes.login]: Login,
   [Routes.home]: Home,
   [Routes.upgrade]: Upgrade,
+  // A start with a passcode may lock at once.
+  [Routes.passcode]: Passcode,
 };
 
 /**

@@ -2,9 +2,9 @@ import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platf
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
-import { openDeepLink, takeDeepLink } from './deepLinks';
+import { isAppLink, openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
-import { preloadFirstScreens, preloadHome, preloadLogin } from './screenCode';
+import { preloadFirstScreens, preloadHome, preloadLockScreen, preloadLogin } from './screenCode';
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
@@ -31,10 +31,12 @@ export function startApp(launchRoute: string | undefined): void {
     riskified: () => locator.get(CoreTokens.RiskifiedClient),
     connectivity: () => locator.get(CoreTokens.Connectivity),
   });
-  if (launchRoute !== undefined) takeDeepLink(launchRoute, { appState, navigation });
+  // Only one of the app's own links is taken from outside; any other address starts as usual.
+  const launchLink = launchRoute !== undefined && isAppLink(launchRoute) ? launchRoute : undefined;
+  if (launchLink !== undefined) takeDeepLink(launchLink, { appState });
   navigation.attach(
     { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
-    { name: launchRoute ?? SPLASH },
+    { name: launchLink ?? SPLASH },
   );
   onBackAction(() => {
     const action = backAction(navigation);
@@ -56,5 +58,6 @@ export function startApp(launchRoute: string | undefined): void {
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
+  preloadLockScreen(locator.get(AuthTokens.LoginBloc).isPasscodeEnabledStream);
   void lifeCycle.start();
 }
