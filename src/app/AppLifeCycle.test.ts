@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/dom';
+import { callsSettled } from '../test/callsSettled';
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
@@ -62,11 +63,12 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   const storage = locator.get(CoreTokens.LocalStorage);
   const sessionsFound: string[] = [];
   if (options.token) await storage.set(StorageKeys.token, options.token);
+  const rewards = locator.get(CatalogueTokens.RewardsBloc);
   const lifeCycle = new AppLifeCycle({
     storage,
     navigation,
     login: locator.get(AuthTokens.LoginBloc),
-    rewards: locator.get(CatalogueTokens.RewardsBloc),
+    rewards,
     appState: locator.get(SessionTokens.AppStateBloc),
     access: locator.get(AuthTokens.AccessBloc),
     connectivity: locator.get(CoreTokens.Connectivity),
@@ -79,7 +81,21 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
       entry.route.type === 'page' ? entry.route.name : 'dialogue',
     );
   const appState = locator.get(SessionTokens.AppStateBloc);
-  return { lifeCycle, device, api, pages, made, storage, sessionsFound, appState };
+  const whoAmI = vi.spyOn(locator.get(AuthTokens.LoginBloc), 'whoAmI');
+  const getSite = vi.spyOn(rewards, 'getSite');
+  /**
+   * Back in the foreground, and the refresh that this starts on its own (with a stored token) has
+   * ended too, so that no request outlives the test.
+   */
+  const resume = async () => {
+    const refreshes = getSite.mock.calls.length;
+    await lifeCycle.onPresenceChange('resumed');
+    if (await storage.containsKey(StorageKeys.token)) {
+      await waitFor(() => expect(getSite).toHaveBeenCalledTimes(refreshes + 1));
+    }
+    await callsSettled(whoAmI, getSite);
+  };
+  return { lifeCycle, device, api, pages, made, storage, sessionsFound, appState, resume };
 }
 
 /** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
@@ -180,7 +196,7 @@ describe('AppLifeCycle lock timing', () => {
     await app.lifeCycle.onPresenceChange('paused');
     await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
     vi.setSystemTime(Date.now() + Math.round(seconds * 1000));
-    await app.lifeCycle.onPresenceChange('resumed');
+    await app.resume();
   }
 
   interface LockSetting {
@@ -265,7 +281,7 @@ describe('AppLifeCycle lock timing', () => {
     await awayFor(app, 6);
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
     expect(app.made.at(-1)?.arguments).toEqual({ passcodeType: PasscodeType.confirm });
-    await app.lifeCycle.onPresenceChange('resumed');
+    await app.resume();
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
   });
 
@@ -321,7 +337,7 @@ describe('AppLifeCycle keeps the lock', () => {
       await app.lifeCycle.onPresenceChange('paused');
       await waitFor(async () => expect(await login.authenticatedDate()).toBeDefined());
       vi.setSystemTime(Date.now() + seconds * 1000);
-      await app.lifeCycle.onPresenceChange('resumed');
+      await app.resume();
     };
     return { ...app, login, awayFor };
   }
@@ -334,7 +350,7 @@ describe('AppLifeCycle keeps the lock', () => {
       expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE),
     );
     await app.lifeCycle.onPresenceChange('paused');
-    await app.lifeCycle.onPresenceChange('resumed');
+    await app.resume();
     expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE);
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
   });

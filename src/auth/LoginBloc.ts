@@ -224,11 +224,12 @@ export class LoginBloc {
    */
   async setPasscode(passcode: string | undefined): Promise<void> {
     const isSet = passcode !== undefined && passcode !== '';
+    // First, so that biometric unlocking is never on without a passcode under it.
+    if (!isSet) await this.setBiometricEnabled(false);
     if (isSet) await this.deps.storage.set(StorageKeys.passcode, passcode);
     else await this.deps.storage.delete(StorageKeys.passcode);
     this.passcode = isSet ? passcode : undefined;
     this.passcodeEnabledSubject.next(isSet);
-    if (!isSet) await this.setBiometricEnabled(false);
     await this.recordPasscodeFailures(NO_PASSCODE_FAILURES);
     await this.checkPasscodeEnabled();
   }

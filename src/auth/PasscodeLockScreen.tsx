@@ -35,7 +35,7 @@ export function PasscodeLockScreen() {
   const navigation = locator.get(NavigationTokens.NavigationService);
   const passcodeOn = useStream(login.isPasscodeEnabledStream, false);
   const biometricOn = useStream(login.isBiometricEnabledStream, false);
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
+  const fadeMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : ROWS_FADE_MS;
   const offersBiometrics = login.faceBiometricsAvailable || login.fingerprintBiometricsAvailable;
 
   // Any change first removes the passcode (and with it the biometric unlock); switching on then
@@ -66,36 +66,37 @@ export function PasscodeLockScreen() {
         </Box>
         <Divider />
         <List disablePadding>
-          <SwitchRow label={s.passcode} checked={passcodeOn} onChange={switchPasscode} />
+          <SwitchRow
+            label={s.passcode}
+            checked={passcodeOn}
+            onChange={switchPasscode}
+            divider={passcodeOn}
+          />
+          {/* The rows below stand on the passcode: absent, not hidden, without one. */}
           {passcodeOn && (
-            <Fade in appear timeout={reducedMotion ? 0 : ROWS_FADE_MS}>
-              <Box>
-                <Divider />
-                <ListItem disablePadding>
-                  <ListItemButton
-                    onClick={() =>
-                      void navigation.pushNamed(Routes.passcode, {
-                        arguments: { passcodeType: PasscodeType.change },
-                      })
-                    }
-                  >
-                    <ListItemText primary={s.passcodeChange} />
-                    <ChevronRightIcon aria-hidden="true" />
-                  </ListItemButton>
-                </ListItem>
-                <Divider />
-                {offersBiometrics && (
-                  <>
-                    <SwitchRow
-                      label={s.biometricAuthentication}
-                      checked={biometricOn}
-                      onChange={(on) => void login.setBiometricEnabled(on)}
-                    />
-                    <Divider />
-                  </>
-                )}
-              </Box>
+            <Fade in appear timeout={fadeMs}>
+              <ListItem disablePadding divider>
+                <ListItemButton
+                  onClick={() =>
+                    void navigation.pushNamed(Routes.passcode, {
+                      arguments: { passcodeType: PasscodeType.change },
+                    })
+                  }
+                >
+                  <ListItemText primary={s.passcodeChange} />
+                  <ChevronRightIcon aria-hidden="true" />
+                </ListItemButton>
+              </ListItem>
             </Fade>
+          )}
+          {passcodeOn && offersBiometrics && (
+            <SwitchRow
+              label={s.biometricAuthentication}
+              checked={biometricOn}
+              onChange={(on) => void login.setBiometricEnabled(on)}
+              divider
+              fadeMs={fadeMs}
+            />
           )}
         </List>
       </Box>
@@ -107,13 +108,17 @@ interface SwitchRowProps {
   readonly label: string;
   readonly checked: boolean;
   readonly onChange: (on: boolean) => void;
+  readonly divider: boolean;
+  /** Fades the row in over this long when it appears; it appears at once without. */
+  readonly fadeMs?: number;
 }
 
 /** A row with its label and a switch named by it. */
-function SwitchRow({ label, checked, onChange }: SwitchRowProps) {
+function SwitchRow({ label, checked, onChange, divider, fadeMs }: SwitchRowProps) {
   const labelId = useId();
-  return (
+  const row = (
     <ListItem
+      divider={divider}
       secondaryAction={
         <Switch
           edge="end"
@@ -125,5 +130,11 @@ function SwitchRow({ label, checked, onChange }: SwitchRowProps) {
     >
       <ListItemText id={labelId} primary={label} />
     </ListItem>
+  );
+  if (fadeMs === undefined) return row;
+  return (
+    <Fade in appear timeout={fadeMs}>
+      {row}
+    </Fade>
   );
 }
