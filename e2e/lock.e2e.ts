@@ -230,6 +230,23 @@ describe('the passcode lock', () => {
     await page.reload();
     await lockTitle(page).waitFor();
 
+    // Guessing is slowed: after five wrong passcodes the next try waits, and a restart keeps count.
+    for (const wrong of ['0001', '0002', '0003', '0004']) {
+      await enter(page, 'Enter passcode', wrong);
+      await page.getByText('Passcode is incorrect').waitFor();
+    }
+    await enter(page, 'Enter passcode', '0005');
+    await page.getByText('Too many incorrect passcodes. Try again in 1 second.').waitFor();
+    expect(await cells(page, 'Enter passcode').isDisabled()).toBe(true);
+    await looksRight('passcode-confirm-waiting');
+    await page.reload();
+    await lockTitle(page).waitFor();
+    await page.clock.fastForward(1_000);
+    await enter(page, 'Enter passcode', '0006');
+    await page.getByText('Too many incorrect passcodes. Try again in 2 seconds.').waitFor();
+    await page.clock.fastForward(2_000);
+    await expect.poll(() => cells(page, 'Enter passcode').isEnabled()).toBe(true);
+
     // A link opens the app, and waits under the lock until it is unlocked.
     await page.goto(RESET_LINK);
     await lockTitle(page).waitFor();
