@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
+import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
+import { sourceMapsOutside } from './scripts/sourceMaps';
+import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -14,6 +17,7 @@ const { version } = JSON.parse(
 export default defineConfig({
   plugins: [
     react(),
+    themeWithoutCssVariables(),
     // The first screens' code: login, and home with its categories for a stored session.
     compileHints([
       'src/auth/LoginScreen.tsx',
@@ -22,6 +26,10 @@ export default defineConfig({
     ]),
     // Brotli and gzip copies of the build's text files, which the sandbox serves as they are.
     precompress(),
+    // The policy that the page must be served with, from the same settings (content-security-policy.txt).
+    contentSecurityPolicyFile(),
+    // The source maps, written without a pointer in the code, go to dist-sourcemaps/, never served.
+    sourceMapsOutside('dist-sourcemaps'),
   ],
   resolve: {
     // RxJS's ES2015 build: classes and generators of the language itself instead of the helpers
@@ -43,12 +51,12 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     rolldownOptions: {
       output: {
         // The code every start runs, split so that its large parts download side by side instead
-        // of as one chunk of 600 kB: React with MUI and its styling engine (350 kB), and the app's
-        // start-up code with the rest of its libraries (180 kB). React and MUI stay together: as
+        // of as one chunk of 500 kB: React with MUI and its styling engine (330 kB), and the app's
+        // start-up code with the rest of its libraries (160 kB). React and MUI stay together: as
         // two chunks they compress 0.6 kB worse and started no faster. Only modules that the entry
         // loads are grouped ("$initial"), so what only a lazily loaded screen uses stays in that
         // screen's chunk.

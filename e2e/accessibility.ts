@@ -9,6 +9,13 @@ const axeSource = readFileSync(
 );
 
 /**
+ * Where a page loads the checker from: an address on its own origin, answered by the test, since
+ * the app's policy lets the page run no script from anywhere else, nor any inline one.
+ */
+const AXE_PATH = '/e2e/axe.js';
+const serving = new WeakSet<Page>();
+
+/**
  * The programme's fixed brand colours, which fall short of the contrast rule beside white in either
  * role: the brand grey #777777 (4.47:1: captions, the cart button, LOGOUT's ground) and the brand
  * orange #E55302 (3.77:1: text buttons, the title bars' ground). The brand owns them; every other
@@ -43,7 +50,13 @@ function withoutBrandPairs(violation: Result): Result | undefined {
  * elements that break it, as short lines; nothing when it passes.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  if (!serving.has(page)) {
+    serving.add(page);
+    await page.route(`**${AXE_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: axeSource }),
+    );
+  }
+  await page.addScriptTag({ url: AXE_PATH });
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },

@@ -4,7 +4,8 @@ import { openPhone, type Phone } from './phone';
 
 const PASSWORD = 'Kestrova!2026';
 const CLOSE_MENU = 'Close navigation menu';
-const RESET_LINK = '/Account/ResetPassword?code=c0de&userId=17';
+// One of the app's own links, which needs nothing of the API.
+const LINK = '/expiredPassword?from=mail';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -248,13 +249,13 @@ describe('the passcode lock', () => {
     await expect.poll(() => cells(page, 'Enter passcode').isEnabled()).toBe(true);
 
     // A link opens the app, and waits under the lock until it is unlocked.
-    await page.goto(RESET_LINK);
+    await page.goto(LINK);
     await lockTitle(page).waitFor();
-    expect(await page.getByRole('heading', { name: 'Error' }).count()).toBe(0);
+    // Not even made under the lock: the pages under the top one stay in the document.
+    expect(await page.locator('[data-route="/expiredPassword"]').count()).toBe(0);
     await enter(page, 'Enter passcode', '2580');
-    // The reset-password screen is still to come: the link's route shows the error page.
-    await page.getByRole('heading', { name: /^(Error|Reset Password)$/ }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Expired password' }).waitFor();
+    await page.getByRole('button', { name: 'Login' }).click();
     await home(page);
 
     // Change the passcode, then switch it off.

@@ -7,12 +7,46 @@ import { accessibilityProblems } from './accessibility';
 /** A member's phone: a fresh browser profile at 390×844 with touch, and the problems it saw. */
 export interface Phone {
   readonly page: Page;
-  /** Console errors and uncaught page errors, in order. */
+  /** Console errors and uncaught page errors, in order, and every Content-Security-Policy refusal. */
   readonly problems: string[];
   screenshot(name: string): Promise<void>;
   /** The accessibility rules that the screen now shown breaks; empty when it passes. */
   accessibilityProblems(): Promise<string[]>;
+  /** Closes the browser; rejects when a page's policy refused anything, so every journey fails. */
   close(): Promise<void>;
+}
+
+/** How Chromium reports on the console what a page's Content-Security-Policy kept out. */
+const POLICY_REFUSAL = /^Refused to /;
+
+/**
+ * Hands `onRefusal` what the policies of the context's pages (the app's and, in a popup, the
+ * identity provider's) refuse: Chromium's console report of it, and the page's
+ * `securitypolicyviolation` event, which also covers refusals that it does not print.
+ */
+export async function watchPolicyRefusals(
+  context: BrowserContext,
+  onRefusal: (text: string) => void,
+): Promise<void> {
+  await context.exposeBinding('reportPolicyRefusal', ({ page }, text: string) => {
+    onRefusal(`${text} (${page.url()})`);
+  });
+  await context.addInitScript(() => {
+    const { reportPolicyRefusal } = window as unknown as {
+      reportPolicyRefusal(text: string): void; // the binding exposed just above
+    };
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        reportPolicyRefusal(
+          `${event.effectiveDirective} kept out ${event.blockedURI || 'inline code'}`,
+        ),
+      { capture: true },
+    );
+  });
+  context.on('console', (message) => {
+    if (POLICY_REFUSAL.test(message.text())) onRefusal(message.text());
+  });
 }
 
 /** Opens the phone on the shared sandbox, or on `address` (a sandbox of the test's own). */
@@ -22,10 +56,18 @@ export async function openPhone(address: string = inject('appAddress')): Promise
     ...PHONE,
     baseURL: address,
   });
-  const page = await context.newPage();
   const problems: string[] = [];
+  const refusals: string[] = [];
+  await watchPolicyRefusals(context, (text) => {
+    refusals.push(text);
+    problems.push(text);
+  });
+  const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`${message.text()} (${message.location().url})`);
+    // A refusal is reported above already, from whichever page of the context printed it.
+    if (message.type() === 'error' && !POLICY_REFUSAL.test(message.text())) {
+      problems.push(`${message.text()} (${message.location().url})`);
+    }
   });
   page.on('pageerror', (error) => problems.push(error.message));
   return {
@@ -36,6 +78,11 @@ export async function openPhone(address: string = inject('appAddress')): Promise
       await page.screenshot({ path: `e2e/artifacts/${name}.png` });
     },
     accessibilityProblems: () => accessibilityProblems(page),
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      if (refusals.length > 0) {
+        throw new Error(`The pages' policies refused:\n${refusals.join('\n')}`);
+      }
+    },
   };
 }

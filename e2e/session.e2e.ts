@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { StorageKeys } from '../src/network/LocalStorage';
 import { IDP } from '../src/network/IDP';
 import { launchChromium, PHONE } from '../scripts/chromium';
+import { watchPolicyRefusals } from './phone';
 import { sessionAgainst } from './session';
 
 const address = inject('appAddress');
@@ -14,9 +15,18 @@ beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser.close());
+let refusals: string[];
 beforeEach(async () => {
   // A fresh phone browser for each member: no provider session carries over.
-  page = await (await browser.newContext(PHONE)).newPage();
+  const context = await browser.newContext(PHONE);
+  refusals = [];
+  await watchPolicyRefusals(context, (text) => refusals.push(text));
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await page.context().close();
+  // The identity provider's pages work under their own policies.
+  expect(refusals).toEqual([]);
 });
 
 const continueAs = (provider: string) => async (providerPage: Page) => {

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import 'fake-indexeddb/auto';
 import type { Page } from 'playwright-core';
 import { LoginBloc } from '../src/auth/LoginBloc';
@@ -71,7 +71,7 @@ export function sessionAgainst(address: string, page: Page) {
     navigation,
     storage,
     device: { deviceInfo: async () => ({ androidVersion: '1.0.0' }) },
-    createHttpClient: () => axios.create(),
+    createHttpClient: () => ky.create(),
     baseUrl: address,
     clientId: '7d3f6a2e-51c4-4b8e-9f0a-2c6e1d4b8a93',
   });
@@ -110,7 +110,7 @@ export function sessionAgainst(address: string, page: Page) {
     }),
     appAuth: new AppAuthRepository({
       service: new AppAuthService({
-        createHttpClient: () => axios.create(),
+        createHttpClient: () => ky.create(),
         authnBaseUrl: `${address}/idp`,
         authnClientId: 'kestrova-rewards',
         oidc,

@@ -74,8 +74,8 @@ describe('start-up', () => {
   it('opens a reset-password link once start-up has shown its first screen', async () => {
     const { page } = await open();
     await page.goto('/Account/ResetPassword?code=c0de&userId=17');
-    // The password screens are still to come: the link's route shows the error page over login.
-    await page.getByRole('heading', { name: 'Error' }).waitFor();
+    // The sandbox knows no such code: the form shows its refusal, over login.
+    await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
     expect(new URL(page.url()).search).toBe('');
     await page.goBack();
     await loginScreen(page);
@@ -101,6 +101,7 @@ describe('signing in', () => {
     await signIn(page, 'alex');
     expect(await homeTiles(page)).toEqual(HOME_TILES);
     await page.getByText('You have free rewards').waitFor();
+    await page.getByText('A card surcharge of 1.5% applies to card payments.').waitFor();
     await looksRight('home');
 
     await page.reload();

@@ -25,8 +25,13 @@ afterEach(() => phone.close());
 
 it('signs in through a popup that hands its way back to the app', async () => {
   const { page } = phone;
+  // The page runs only scripts of its own origin, so the client comes from an address there.
+  const script = await signInScript();
+  await page.route('**/e2e/sign-in.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
   await page.goto('/');
-  await page.addScriptTag({ content: await signInScript() });
+  await page.addScriptTag({ url: '/e2e/sign-in.js' });
   const popupOpened = page.context().waitForEvent('page');
   const tokens = page.evaluate(
     (origin) =>

@@ -8,6 +8,13 @@ export interface SandboxConfig {
   readonly minAppVersion: string;
   /** The password of every demo member. */
   readonly demoPassword: string;
+  /**
+   * The origin (scheme, host and port) at which browsers and the app reach the sandbox, when it is
+   * not the address it listens on (behind a proxy, say). Every address the sandbox hands out (reset
+   * links, voucher pages, the identity provider's issuer and endpoints) is built on it, never on
+   * the request's Host header.
+   */
+  readonly publicOrigin?: string;
 }
 
 export const ACCESS_FLAGS = [
@@ -36,7 +43,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     accessFlags: new Set(flags),
     minAppVersion: env.SANDBOX_MIN_APP_VERSION ?? '0.0.0',
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'Kestrova!2026',
+    ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: originOf(env.SANDBOX_PUBLIC_ORIGIN) } : {}),
   };
+}
+
+/** The address the sandbox listens on, which is its public origin unless one is configured. */
+export function listeningOrigin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+function originOf(value: string): string {
+  const url = URL.parse(value);
+  const bare =
+    !!url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!bare || !['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`SANDBOX_PUBLIC_ORIGIN is not an http(s) origin: ${value}`);
+  }
+  return url.origin;
 }
 
 /** Compares dotted version names by their numbers: "1.10.0" is above "1.9.3". */

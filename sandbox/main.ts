@@ -4,8 +4,12 @@ import { readConfig } from './config';
 import { startSandbox } from './start';
 
 const config = readConfig();
-const { address } = await startSandbox({
+const { address, publicOrigin } = await startSandbox({
   port: config.port,
   dataFile: join(config.dataDir, 'sandbox.db'),
 });
-console.log(`Kestrova Rewards is running at ${address}`);
+console.log(
+  publicOrigin === address
+    ? `Kestrova Rewards is running at ${address}`
+    : `Kestrova Rewards is listening at ${address} and is reached at ${publicOrigin}`,
+);

@@ -4,9 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../scripts/precompress';
+import { contentSecurityPolicy, POLICY_FILE } from '../src/core/contentSecurityPolicy';
 import { type Sandbox, testSandbox } from './testSandbox';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The policy that a build for the sandbox writes: every server on the app's own origin. */
+const POLICY = contentSecurityPolicy({
+  apiBaseUrl: '',
+  oidcIssuer: '/idp',
+  authnBaseUrl: '/idp',
+  monitoringApplicationToken: '',
+});
 
 /** A build as the bundler lays it out: large enough text files to be compressed, a small icon. */
 const BUILD = {
@@ -14,6 +23,7 @@ const BUILD = {
   'assets/start-Ab3_x-9Z.js': `export const items = [${Array.from({ length: 400 }, (_, i) => `'item ${i}'`).join(', ')}];`,
   'assets/start-Ab3_x-9Z.js.map': JSON.stringify({ version: 3, mappings: ';'.repeat(2000) }),
   'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  [POLICY_FILE]: `${POLICY}\n`,
 } as const;
 
 type BuildFile = keyof typeof BUILD;
@@ -50,14 +60,6 @@ const TARGETS: readonly {
     type: /^text\/html\b/,
     cacheControl: 'no-cache',
     compressed: true,
-  },
-  {
-    name: "a hashed asset's source map (never compressed)",
-    url: '/assets/start-Ab3_x-9Z.js.map',
-    file: 'assets/start-Ab3_x-9Z.js.map',
-    type: /^application\/json\b/,
-    cacheControl: IMMUTABLE,
-    compressed: false,
   },
   {
     name: 'a small unhashed file (not worth compressing)',
@@ -115,7 +117,7 @@ describe('the served app', () => {
   });
 
   it.each(CASES)(
-    '$name, accepting $acceptEncoding: sent as $encoding, cached as "$cacheControl"',
+    '$name, accepting $acceptEncoding: sent as $encoding, cached as "$cacheControl", under the app\'s policy',
     async ({ url, file, type, cacheControl, acceptEncoding, encoding }) => {
       const response = await app.inject({
         method: 'GET',
@@ -128,9 +130,22 @@ describe('the served app', () => {
       expect(response.headers['content-type']).toMatch(type);
       expect(response.headers.vary).toMatch(/\baccept-encoding\b/i);
       expect(response.headers['cache-control']).toBe(cacheControl);
+      expect(response.headers['content-security-policy']).toBe(POLICY);
       expect(decoded(response)).toBe(BUILD[file]);
     },
   );
+
+  it.each([
+    { name: "a built chunk's source map", url: '/assets/start-Ab3_x-9Z.js.map' },
+    { name: 'the same with a query', url: '/assets/start-Ab3_x-9Z.js.map?v=1' },
+    { name: 'a map outside the assets, which is no page either', url: '/start.js.map' },
+  ])('answers a request for $name with 404', async ({ url }) => {
+    const response = await app.inject({ method: 'GET', url });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('mappings');
+    expect(response.headers['content-type']).toMatch(/^application\/json\b/);
+  });
 
   it('answers a file that is not in the build with 404, not with the app page', async () => {
     const response = await app.inject({ method: 'GET', url: '/assets/start-Zz9_y-8X.js' });
@@ -149,6 +164,24 @@ describe('the served app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.headers['cache-control']).toBeUndefined();
+    expect(response.headers['content-security-policy']).toBe(
+      "default-src 'none';base-uri 'none';frame-ancestors 'none'",
+    );
     expect(response.json()).toMatchObject({ success: true });
+  });
+});
+
+describe('a build without its policy', () => {
+  it('is not served at all, rather than served without the policy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'served-app-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), BUILD['index.html']);
+
+      await expect(testSandbox({}, { appDir: dir })).rejects.toThrow(
+        `has no ${POLICY_FILE} (run npm run build)`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
 import { buildSandbox } from './app';
-import { readConfig } from './config';
+import { listeningOrigin, readConfig } from './config';
 import { openDatabase } from './database';
 import { dataModules } from './modules';
+import type { LogStream } from './requestLog';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -13,11 +14,15 @@ export interface StartOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** The built app to serve beside the API (default "dist"); false serves the API alone. */
   readonly appDir?: string | false;
-  readonly logger?: boolean;
+  /** Logs each request, secrets masked: to standard output, or to the given stream. */
+  readonly logger?: boolean | LogStream;
 }
 
 export interface RunningSandbox {
+  /** Where it listens, on this machine. */
   readonly address: string;
+  /** Where browsers and the app reach it: the configured public origin, or else `address`. */
+  readonly publicOrigin: string;
   readonly app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -27,18 +32,21 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const config = readConfig(options.env ?? process.env);
   // The identity provider's issuer names the origin, so the port is settled before building.
   const port = options.port || (await freePort());
-  const address = `http://127.0.0.1:${port}`;
+  const address = listeningOrigin(port);
+  const publicOrigin = config.publicOrigin ?? address;
   const db = await openDatabase(options.dataFile ?? ':memory:', dataModules(config));
   const app = await buildSandbox({
     db,
     config,
     appDir: options.appDir === false ? undefined : (options.appDir ?? 'dist'),
-    issuer: `${address}/idp`,
+    publicOrigin,
+    issuer: `${publicOrigin}/idp`,
     logger: options.logger ?? false,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     address,
+    publicOrigin,
     app,
     async close() {
       await app.close();

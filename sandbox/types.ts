@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: SandboxConfig;
+    /** The origin on which every address that the sandbox hands out is built (no Host header). */
+    publicOrigin: string;
     /** Checks the bearer token: 401 when it is missing, unknown or expired. */
     authenticate: preHandlerAsyncHookHandler;
     identityProviderTokens: AccessTokenVerifier;

@@ -242,6 +242,20 @@ describe('replacing the cart lines', () => {
     expect(linesOf(await cartOf('alex'))).toEqual(linesOf(model));
   });
 
+  it.each([
+    [19.99, 19.19],
+    [64.35, 61.78],
+    [10.01, 9.61],
+    [100, 96],
+  ])('takes a typed card value of %s dollars and prices it at %s', async (amount, price) => {
+    const response = await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 1, amount },
+    ]);
+    expect(response.statusCode).toBe(200);
+    const [line] = response.json<CartModel>().shoppingCart.shoppingCartItems.$values;
+    expect(line).toMatchObject({ stockItemDenomination: amount, price, lineTotal: price });
+  });
+
   it('prices in cents: 3 cards of $10.10 at 4 % off cost exactly 29.10', async () => {
     const response = await setLines('alex', [
       { stockItemId: SEEDED_STOCK.freshMarketVariable, quantity: 3, amount: 10.1 },
@@ -342,6 +356,16 @@ describe('replacing the cart lines', () => {
       'an amount as text',
       [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: '20' }],
       'The card value of Fresh Market eGift card (choose your amount) must be a number.',
+    ],
+    [
+      'an amount as the text NaN',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: 'NaN' }],
+      'The card value of Fresh Market eGift card (choose your amount) must be a number.',
+    ],
+    [
+      'a negative amount',
+      [{ stockItemId: S.freshMarketVariable, quantity: 1, amount: -19.99 }],
+      'The card value of Fresh Market eGift card (choose your amount) must be between $10.00 and $500.00, in dollars and cents.',
     ],
     [
       'another value for a fixed card',

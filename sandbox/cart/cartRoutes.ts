@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../database';
+import { loggedUrl } from '../requestLog';
 import { toRefJson, type Plain } from '../refJson';
 import { CART_ERROR, checkCartItems } from './cartItems';
 import { cartModelOf, shoppingCartOf, type ApiError } from './cartRecord';
@@ -47,7 +48,7 @@ export async function cartRoutes(app: FastifyInstance) {
       }
       const status = error.statusCode ?? 500;
       if (status < 500) return reply.code(status).send({ message: error.message });
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     },
   );
@@ -101,9 +102,9 @@ export async function cartRoutes(app: FastifyInstance) {
       }
       const line = memberLine(db, request.memberId, Number(id));
       if (!line) return refuseVouchers(reply, 404, 'This order line was not found.');
-      const origin = `${request.protocol}://${request.host}`;
+      // On the configured origin: the Host header is whatever the caller chose to send.
       const urls = vouchersOfLine(db, line.id).map(
-        (voucher) => `${origin}${VOUCHER_PAGE_PREFIX}${voucher.code}`,
+        (voucher) => `${app.publicOrigin}${VOUCHER_PAGE_PREFIX}${voucher.code}`,
       );
       return toRefJson({ success: true, errors: [], urls });
     },

@@ -27,7 +27,8 @@ const vouchersOf = (username: string, id: string) =>
   app.as(username, {
     method: 'GET',
     url: `/api/v1/ShoppingCart/ShoppingCartItems/Vouchers?shoppingCartItemId=${id}`,
-    headers: { host: 'rewards.test' },
+    // The caller's Host header is no part of the addresses.
+    headers: { host: 'evil.example' },
   });
 
 async function urlsOf(id: number): Promise<string[]> {
@@ -44,8 +45,16 @@ describe('vouchers of an order line', () => {
     const urls = body.urls!.$values;
     expect(urls).toHaveLength(2);
     for (const url of urls)
-      expect(url).toMatch(/^http:\/\/rewards\.test\/sandbox\/vouchers\/[\w-]{32}$/);
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/sandbox\/vouchers\/[\w-]{32}$/);
     expect(new Set(urls).size).toBe(2);
+  });
+
+  it('answers the addresses on the configured public origin', async () => {
+    await app.close();
+    app = await testSandbox({ SANDBOX_PUBLIC_ORIGIN: 'https://rewards.example' });
+    for (const url of await urlsOf(twoCardLine())) {
+      expect(url).toMatch(/^https:\/\/rewards\.example\/sandbox\/vouchers\/[\w-]{32}$/);
+    }
   });
 
   it('answers no address for a line of a posted card', async () => {

@@ -81,6 +81,33 @@ describe('catalogue access for the cart', () => {
     expect(memberPrice(item(id), amount)).toBe(expected);
   });
 
+  it.each<[number, number | undefined]>([
+    // Amounts whose hundredfold is no whole number in binary, yet are whole cents.
+    [19.99, 19.19],
+    [64.35, 61.78],
+    [0.01, 0.01],
+    [100, 96],
+    [1234.56, 1185.18],
+    [1.005, undefined],
+    [0.001, undefined],
+    [0, undefined],
+    [-1, undefined],
+    [-19.99, undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    [Number('19.99 dollars'), undefined],
+  ])(
+    'prices a typed amount of %s on a card without limits (4 per cent off) as %s',
+    (amount, expected) => {
+      const unlimited = {
+        ...item(STOCK.freshMarketVariable),
+        minimumAmount: null,
+        maximumAmount: null,
+      };
+      expect(memberPrice(unlimited, amount)).toBe(expected);
+    },
+  );
+
   it.each([
     [ALEX, REWARD.alexAvailable, 'available'],
     [ALEX, REWARD.alexRedeemed, 'redeemed'],

@@ -3,6 +3,7 @@
  * prices it, and the members' free rewards. Nothing else outside this folder reads the catalogue
  * tables.
  */
+import { centsOf, dollarsOf } from '../cart/money';
 import type { Db } from '../database';
 import { stockItemById, type StockItemRow } from './stockItemRows';
 import { apiTime, parseApiTime, PRODUCT_TYPE } from './wireValues';
@@ -85,12 +86,10 @@ export function memberPrice(item: CartStockItem, amount?: number | null): number
   if (!item.isVariable || !Number.isFinite(amount) || amount <= 0) return undefined;
   if (minimumAmount !== null && amount < minimumAmount) return undefined;
   if (maximumAmount !== null && amount > maximumAmount) return undefined;
-  if (Math.round(amount * 100) !== amount * 100) return undefined;
-  return roundToCents(amount - (amount * item.amountDiscount) / 100);
-}
-
-function roundToCents(amount: number): number {
-  return Math.round(amount * 100) / 100;
+  // Read as its decimal digits: 19.99 * 100 is 1998.9999999999998, yet 19.99 is whole cents.
+  const cents = centsOf(amount);
+  if (cents === undefined) return undefined;
+  return dollarsOf(Math.round(cents - (cents * item.amountDiscount) / 100));
 }
 
 export type FreeRewardStatus = 'available' | 'redeemed' | 'expired';

@@ -64,6 +64,18 @@ describe('primary authentication', () => {
     expect(response.json().errorSummary).toBe(AUTHN_INCOMPLETE);
   });
 
+  it('checks at most five guesses of a burst sent at once, and then not the right password', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, guess) =>
+        primaryAuthentication(sandbox.app, 'sam', `wrong-${guess}`),
+      ),
+    );
+    const statuses = burst.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+    expect((await primaryAuthentication(sandbox.app, 'sam')).statusCode).toBe(429);
+  });
+
   it('counts its failures together with the API sign-in, towards one lockout', async () => {
     const apiSignIn = (password: string) =>
       sandbox.app.inject({

@@ -192,6 +192,145 @@ describe('the token endpoint across origins', () => {
   });
 });
 
+describe('the addresses the provider answers with', () => {
+  let sandbox: IdentityProviderSandbox;
+  beforeAll(async () => {
+    sandbox = await identityProviderSandbox();
+  });
+  afterAll(() => sandbox.close());
+
+  const EVIL = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+
+  it.each([
+    ['no Host header of its own', {}],
+    ['another Host header', EVIL],
+    [
+      'forwarded headers',
+      { ...EVIL, 'x-forwarded-proto': 'https', forwarded: 'host=evil.example' },
+    ],
+  ])('are on the issuer for a request with %s', async (_case, headers) => {
+    const response = await sandbox.app.inject({
+      url: '/idp/.well-known/openid-configuration',
+      headers,
+    });
+    expect(response.json()).toMatchObject({
+      issuer: ISSUER,
+      authorization_endpoint: `${ISSUER}/oauth2/default/v1/authorize`,
+      token_endpoint: `${ISSUER}/oauth2/default/v1/token`,
+      end_session_endpoint: `${ISSUER}/oauth2/default/v1/logout`,
+      jwks_uri: `${ISSUER}/oauth2/default/v1/keys`,
+    });
+  });
+
+  it('keep a sign-in on the issuer’s origin when its requests name another host', async () => {
+    const { sessionToken } = (await primaryAuthentication(sandbox.app, 'alex')).json();
+    const cookies = new Map<string, string>();
+    const get = async (url: string) => {
+      const cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+      const response = await sandbox.app.inject({ url, headers: { ...EVIL, cookie } });
+      for (const { name, value } of response.cookies) cookies.set(name, value);
+      return response;
+    };
+    const locations: string[] = [];
+    let response = await get(authorizeUrl(pkce().challenge, { sessionToken }));
+    while (response.statusCode >= 300 && response.statusCode < 400 && locations.length < 10) {
+      const location = String(response.headers.location);
+      locations.push(location);
+      const to = new URL(location, ORIGIN);
+      if (to.origin !== ORIGIN || location.startsWith(REDIRECT_URI)) break;
+      response = await get(`${to.pathname}${to.search}`);
+    }
+    expect(locations.some((location) => location.includes('evil.example'))).toBe(false);
+    expect(locations.at(-1)).toMatch(/^http:\/\/127\.0\.0\.1:8123\/oidc\/callback\?code=/);
+  });
+});
+
+describe('a password change or reset', () => {
+  const START = Date.UTC(2026, 2, 2, 9, 0, 0);
+  let sandbox: IdentityProviderSandbox;
+  beforeEach(async () => {
+    // The provider counts whole seconds: the change comes seconds after the sign-in.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(START);
+    sandbox = await identityProviderSandbox();
+  });
+  afterEach(async () => {
+    await sandbox.close();
+    vi.useRealTimers();
+  });
+
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+  const apiSignIn = (fields: Record<string, string>) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: '/auth',
+      headers: FORM,
+      payload: new URLSearchParams({ grant_type: 'password', ...fields }).toString(),
+    });
+
+  async function changePassword(username: string) {
+    const signIn = await apiSignIn({ username, password: DEMO_PASSWORD });
+    const changed = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/v1/Password/Change',
+      headers: { ...FORM, authorization: `Bearer ${signIn.json().access_token}` },
+      payload: new URLSearchParams({
+        currentPassword: DEMO_PASSWORD,
+        newPassword: 'Fresh#Start9',
+        confNewPassword: 'Fresh#Start9',
+      }).toString(),
+    });
+    expect(changed.statusCode).toBe(200);
+  }
+
+  /** A code of the app's sign-in, not yet traded for tokens. */
+  async function codeFor(username: string) {
+    const { sessionToken } = (await primaryAuthentication(sandbox.app, username)).json();
+    const { verifier, challenge } = pkce();
+    const { to } = await sandbox.browser().follow(authorizeUrl(challenge, { sessionToken }));
+    return { code: to?.searchParams.get('code') ?? '', verifier };
+  }
+
+  it('ends the member’s sessions at the provider and the tokens it gave', async () => {
+    const browser = sandbox.browser();
+    const tokens = await signInThroughSessionToken(sandbox, 'alex', browser);
+    const sams = await signInThroughSessionToken(sandbox, 'sam');
+    const pending = await codeFor('alex');
+    vi.setSystemTime(START + 5000);
+    await changePassword('alex');
+
+    const exchange = await apiSignIn({ access_token: tokens.access_token });
+    expect(exchange.statusCode).toBe(400);
+    expect(exchange.json().error).toBe('invalid_grant');
+    expect((await apiSignIn({ access_token: sams.access_token })).statusCode).toBe(200);
+
+    // A code given before the change is refused when the app comes to trade it.
+    expect((await redeemCode(sandbox.app, pending.code, pending.verifier)).json().error).toBe(
+      'invalid_grant',
+    );
+
+    // The browser signed in before the change is asked for the password again.
+    const again = await browser.follow(authorizeUrl(pkce().challenge));
+    expect(again.to).toBeUndefined();
+    expect(again.last.statusCode).toBe(200);
+    expect(again.last.body).toContain('name="password"');
+  });
+
+  it('lets the member sign in through the provider again afterwards', async () => {
+    await signInThroughSessionToken(sandbox, 'jo');
+    vi.setSystemTime(START + 5000);
+    await changePassword('jo');
+    const { sessionToken } = (
+      await primaryAuthentication(sandbox.app, 'jo', 'Fresh#Start9')
+    ).json();
+    const { verifier, challenge } = pkce();
+    const { to } = await sandbox.browser().follow(authorizeUrl(challenge, { sessionToken }));
+    const answer = await redeemCode(sandbox.app, to?.searchParams.get('code') ?? '', verifier);
+    const exchange = await apiSignIn({ access_token: answer.json().access_token });
+    expect(exchange.statusCode).toBe(200);
+  });
+});
+
 describe('issuer', () => {
   it.each([
     ['a path other than /idp', 'http://127.0.0.1:8080/oidc'],

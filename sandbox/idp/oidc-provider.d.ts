@@ -52,9 +52,18 @@ declare module 'oidc-provider' {
     claims(use: string, scope: string): AccountClaims | Promise<AccountClaims>;
   }
 
+  /** What the provider knows of the time of the sign-in behind a token, in epoch seconds. */
+  export interface TokenTimes {
+    readonly iat?: number;
+    /** Codes and refresh tokens carry the time of the sign-in they come from. */
+    readonly authTime?: number;
+  }
+
+  /** `token` is the code or token that the account is looked up for, if any. */
   export type FindAccount = (
     ctx: KoaContextWithOIDC,
     sub: string,
+    token?: TokenTimes,
   ) => Account | undefined | Promise<Account | undefined>;
 
   export interface InteractionResults {
@@ -88,12 +97,17 @@ declare module 'oidc-provider' {
     readonly clientId: string;
     readonly grantId?: string;
     readonly scope?: string;
+    readonly iat: number;
     readonly exp: number;
     static find(value: string): Promise<AccessToken | undefined>;
   }
 
   export interface CheckContext {
-    readonly oidc: OIDCContext & { readonly params: Readonly<Record<string, unknown>> };
+    readonly oidc: OIDCContext & {
+      readonly params: Readonly<Record<string, unknown>>;
+      /** The browser's session at the provider; `loginTs` is its sign-in, in epoch seconds. */
+      readonly session: { readonly accountId?: string; readonly loginTs?: number };
+    };
   }
 
   export interface InteractionCheck {
@@ -184,6 +198,8 @@ declare module 'oidc-provider' {
   export class Provider {
     constructor(issuer: string, configuration?: Configuration);
     readonly issuer: string;
+    /** Koa's: whether the request's address is read from the X-Forwarded-* headers. */
+    proxy: boolean;
     /** Answers a Node request; the mount path is read from the request's original address. */
     callback(): (req: IncomingMessage, res: ServerResponse) => Promise<void>;
     interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<Interaction>;

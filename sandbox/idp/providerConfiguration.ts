@@ -6,10 +6,12 @@ import {
   type ClientMetadata,
   type Configuration,
   type KoaContextWithOIDC,
+  type TokenTimes,
   type UnknownObject,
 } from 'oidc-provider';
 import { createMemoryAdapter } from 'oidc-provider/lib/adapters/memory_adapter.js';
 import type { Db } from '../database';
+import { signedInBeforeSessionsEnded } from '../members/authenticate';
 import { memberById } from '../members/memberRecord';
 import {
   APP_POST_LOGOUT_REDIRECT_URI,
@@ -62,9 +64,9 @@ export function providerConfiguration(db: Db, settings: ProviderSettings): Confi
       rpInitiatedLogout: { enabled: true, logoutSource, postLogoutSuccessSource },
       revocation: { enabled: true },
     },
-    findAccount: (_ctx, sub) => accountOf(db, sub),
+    findAccount: (_ctx, sub, token) => accountOf(db, sub, token),
     interactions: {
-      policy: signInPolicy(),
+      policy: signInPolicy(db),
       url: (_ctx, interaction) => `${INTERACTION_PATH}/${interaction.uid}`,
     },
     jwks: { keys: [settings.signingKey] },
@@ -105,11 +107,19 @@ function appClient(origin: string): ClientMetadata {
   };
 }
 
-/** Members sign in by their member id; a disabled member has no account here. */
-function accountOf(db: Db, sub: string): Account | undefined {
+/**
+ * Members sign in by their member id; a disabled member has no account here. Nor has a token (a
+ * code, a refresh or access token) from a sign-in before the member's sessions were ended by a
+ * password change or reset: the provider then refuses the token.
+ */
+function accountOf(db: Db, sub: string, token?: TokenTimes): Account | undefined {
   if (!/^[1-9][0-9]{0,15}$/.test(sub)) return undefined;
   const member = memberById(db, Number(sub));
   if (!member || member.login_disabled) return undefined;
+  const signedInAt = token && (token.authTime ?? token.iat);
+  if (signedInAt !== undefined && signedInBeforeSessionsEnded(db, member.id, signedInAt)) {
+    return undefined;
+  }
   return {
     accountId: sub,
     claims: () => ({
@@ -132,15 +142,28 @@ function checkIdentityProvider(_ctx: KoaContextWithOIDC, value: unknown): void {
 
 /**
  * A session token or a chosen identity provider asks for that sign-in, even when the browser is
- * already signed in, perhaps as someone else.
+ * already signed in, perhaps as someone else. A browser whose sign-in came before the member's
+ * sessions were ended (a password change or reset) must sign in again.
  */
-function signInPolicy() {
+function signInPolicy(db: Db) {
   const { Check } = interactionPolicy;
   const policy = interactionPolicy.base();
-  policy.get('login')?.checks.add(
+  const login = policy.get('login');
+  login?.checks.add(
     new Check('sign_in_requested', 'the app asked for a sign-in', ({ oidc }) => {
       const asked = oidc.params.sessionToken !== undefined || oidc.params.idp !== undefined;
       return asked && !oidc.result?.login ? Check.REQUEST_PROMPT : Check.NO_NEED_TO_PROMPT;
+    }),
+  );
+  login?.checks.add(
+    new Check('sessions_ended', 'the password has changed since the sign-in', ({ oidc }) => {
+      const { accountId, loginTs } = oidc.session;
+      const ended =
+        !!accountId &&
+        loginTs !== undefined &&
+        /^[1-9][0-9]{0,15}$/.test(accountId) &&
+        signedInBeforeSessionsEnded(db, Number(accountId), loginTs);
+      return ended && !oidc.result?.login ? Check.REQUEST_PROMPT : Check.NO_NEED_TO_PROMPT;
     }),
   );
   return policy;

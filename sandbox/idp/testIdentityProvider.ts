@@ -27,7 +27,12 @@ export async function identityProviderSandbox(): Promise<IdentityProviderSandbox
   const config = readConfig({ SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD });
   const db = await openDatabase(':memory:', dataModules(config));
   const idp = await createIdentityProvider(db, { issuer: ISSUER });
-  const app = await buildSandbox({ db, config, identityProviderTokens: accessTokenVerifier(idp) });
+  const app = await buildSandbox({
+    db,
+    config,
+    publicOrigin: ORIGIN,
+    identityProviderTokens: accessTokenVerifier(idp),
+  });
   await mountIdentityProvider(app, idp);
   return {
     app,

@@ -64,6 +64,48 @@ describe('sign-in', () => {
     ).toBe(200);
   });
 
+  it('checks at most five guesses of a burst sent at once, and then not the right password', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, guess) =>
+        signInRequest(app, { username: 'sam', password: `wrong-${guess}` }),
+      ),
+    );
+    const statuses = burst.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(35);
+    expect(
+      (await signInRequest(app, { username: 'sam', password: DEMO_PASSWORD })).statusCode,
+    ).toBe(429);
+  });
+
+  it('counts the right password of a burst as one of its five guesses', async () => {
+    const guesses = [...Array.from({ length: 9 }, (_, guess) => `wrong-${guess}`), DEMO_PASSWORD];
+    const burst = await Promise.all(
+      guesses.map((password) => signInRequest(app, { username: 'jo', password })),
+    );
+    // Five are compared, the rest refused unchecked; the right one, last, is among the refused.
+    expect(burst.filter((response) => response.statusCode !== 429)).toHaveLength(5);
+    expect(burst.at(-1)!.statusCode).toBe(429);
+  });
+
+  it.each([
+    ['a token', { username: 'alex', password: DEMO_PASSWORD }, 200],
+    ['a refusal', { username: 'alex', password: 'wrong' }, 400],
+  ])('marks the answer with %s as not to be stored', async (_case, fields, status) => {
+    const response = await signInRequest(app, fields);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('marks the lockout answer as not to be stored', async () => {
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      await signInRequest(app, { username: 'sam', password: 'wrong' });
+    }
+    const locked = await signInRequest(app, { username: 'sam', password: DEMO_PASSWORD });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['cache-control']).toBe('no-store');
+  });
+
   it('counts failures in a row only: a success starts the count again', async () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       await signInRequest(app, { username: 'jo', password: 'wrong' });

@@ -23,6 +23,42 @@ export function revokeToken(db: Db, accessToken: string): void {
   db.prepare('DELETE FROM tokens WHERE digest = ?').run(digest(accessToken));
 }
 
+/**
+ * Ends the member's sessions, all but the one whose token is kept: their bearer tokens stop
+ * working, and the moment is kept, so that the identity provider's tokens and sessions from before
+ * it are refused as well (`signedInBeforeSessionsEnded`). Call it inside the transaction that
+ * changes the password.
+ */
+export function endSessions(
+  db: Db,
+  memberId: number,
+  { keep, now = Date.now() }: { keep?: string; now?: number } = {},
+): void {
+  if (keep === undefined) db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId);
+  else {
+    db.prepare('DELETE FROM tokens WHERE member_id = ? AND digest <> ?').run(
+      memberId,
+      digest(keep),
+    );
+  }
+  db.prepare(
+    `INSERT INTO sessions_ended (member_id, ended_at) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET ended_at = excluded.ended_at`,
+  ).run(memberId, now);
+}
+
+/**
+ * Whether a sign-in at `signedInAt` (seconds since the epoch, as the identity provider keeps its
+ * times) came before the member's sessions were last ended. Its times have whole seconds only, so
+ * a sign-in within the same second as the end still counts as after it.
+ */
+export function signedInBeforeSessionsEnded(db: Db, memberId: number, signedInAt: number): boolean {
+  const row = db
+    .prepare('SELECT ended_at FROM sessions_ended WHERE member_id = ?')
+    .get(memberId) as { ended_at: number } | undefined;
+  return !!row && signedInAt < Math.floor(row.ended_at / 1000);
+}
+
 /** The member whose live token the request carries, if any. */
 export function memberOfRequest(db: Db, request: FastifyRequest, now = Date.now()) {
   const token = bearerOf(request);

@@ -29,6 +29,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   session_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS sessions_ended (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  ended_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS password_history (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),

@@ -13,22 +13,29 @@ export type SignInOutcome =
 
 export const WRONG_CREDENTIALS = 'The user name or password is incorrect.';
 export const LOGIN_DISABLED = 'This account has been disabled. Please contact support.';
+export const LOCKED_OUT = 'Too many failed attempts. Please try again later.';
 
-/** Checks a password sign-in, counting failures in a row per user name. */
+/**
+ * Checks a password sign-in, counting failures in a row per user name. Every place that checks a
+ * member's password (the API's sign-in, the identity provider's, the change form's current
+ * password) goes through here, so they share one lockout.
+ *
+ * The attempt is counted as a failure before the password is hashed, in the same synchronous step
+ * as the lockout check, and the count is cleared only once the password has matched. Hashing
+ * waits, so without that a burst of guesses sent at once would all pass the check before the first
+ * of them was counted: this way at most five guesses are ever compared per lockout.
+ */
 export async function checkPassword(
   db: Db,
   username: string,
   password: string,
   now = Date.now(),
 ): Promise<SignInOutcome> {
-  if (isLockedOut(db, username, now)) return { kind: 'lockedOut' };
+  if (!countAttempt(db, username, now)) return { kind: 'lockedOut' };
   const member = memberByUsername(db, username);
   // An unknown user name costs as much as a wrong password, so timing tells nothing.
   const matches = await verifyPassword(password, member?.password_hash ?? UNKNOWN_MEMBER_HASH);
-  if (!member || !matches) {
-    recordFailure(db, username, now);
-    return { kind: 'refused', description: WRONG_CREDENTIALS };
-  }
+  if (!member || !matches) return { kind: 'refused', description: WRONG_CREDENTIALS };
   clearFailures(db, username);
   return signInOf(member);
 }
@@ -38,20 +45,33 @@ export function signInOf(member: MemberRow): SignInOutcome {
   return { kind: 'signedIn', member };
 }
 
-function isLockedOut(db: Db, username: string, now: number): boolean {
-  const row = db
-    .prepare('SELECT failures, last_failure_at FROM sign_in_failures WHERE username = ?')
-    .get(username) as { failures: number; last_failure_at: number } | undefined;
-  return !!row && row.failures >= MAX_FAILURES && now - row.last_failure_at < LOCKOUT_MS;
+interface FailureRow {
+  failures: number;
+  last_failure_at: number;
 }
 
-function recordFailure(db: Db, username: string, now: number): void {
-  db.prepare(
-    `INSERT INTO sign_in_failures (username, failures, last_failure_at) VALUES (?, 1, ?)
-     ON CONFLICT (username) DO UPDATE SET
-       failures = CASE WHEN ? - last_failure_at >= ? THEN 1 ELSE failures + 1 END,
-       last_failure_at = excluded.last_failure_at`,
-  ).run(username, now, now, LOCKOUT_MS);
+/**
+ * Counts one more attempt towards the lockout, unless the user name is locked out: false then,
+ * and the lockout is not lengthened. A count whose last failure is a lockout's length ago starts
+ * again at one. One immediate transaction, so that no other attempt (of this process or another
+ * on the same file) comes between the check and the count.
+ */
+function countAttempt(db: Db, username: string, now: number): boolean {
+  return db
+    .transaction(() => {
+      const row = db
+        .prepare('SELECT failures, last_failure_at FROM sign_in_failures WHERE username = ?')
+        .get(username) as FailureRow | undefined;
+      const recent = !!row && now - row.last_failure_at < LOCKOUT_MS;
+      if (recent && row.failures >= MAX_FAILURES) return false;
+      db.prepare(
+        `INSERT INTO sign_in_failures (username, failures, last_failure_at) VALUES (?, ?, ?)
+         ON CONFLICT (username) DO UPDATE SET
+           failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
+      ).run(username, recent ? row.failures + 1 : 1, now);
+      return true;
+    })
+    .immediate();
 }
 
 function clearFailures(db: Db, username: string): void {

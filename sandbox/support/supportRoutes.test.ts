@@ -1,4 +1,5 @@
 import { testSandbox } from '../testSandbox';
+import { isEmailAddress, MAX_EMAIL_LENGTH, MAX_MESSAGE_LENGTH } from './supportRoutes';
 
 type Sandbox = Awaited<ReturnType<typeof testSandbox>>;
 
@@ -101,6 +102,16 @@ describe('enquiry', () => {
       { ...VALID, requestType: 99 },
       'The reason for the enquiry is not known.',
     ],
+    [
+      'an e-mail address too long',
+      { ...VALID, emailAddress: `${'a'.repeat(MAX_EMAIL_LENGTH - 11)}@example.com` },
+      'The e-mail address is too long.',
+    ],
+    [
+      'an e-mail address too long that is not one either',
+      { ...VALID, emailAddress: `a@${'.'.repeat(MAX_EMAIL_LENGTH)}@` },
+      'The e-mail address is too long.',
+    ],
     ['a blank message', { ...VALID, messageContent: '   ' }, 'Please enter a message.'],
     [
       'a message too long',
@@ -126,5 +137,61 @@ describe('enquiry', () => {
     });
     expect(response.statusCode).toBe(415);
     expect(response.statusMessage).toBe('The enquiry must be sent as a JSON object.');
+  });
+
+  it.each([
+    ['refused unread', 80_000, 413, 'The enquiry is too long.'],
+    ['refused by its length', 12_000, 400, 'The e-mail address is too long.'],
+  ])(
+    'answers an enquiry with a huge address (%s) at once, without holding up other requests',
+    async (_case, dots, status, reason) => {
+      // Such an address once kept a backtracking pattern busy for seconds, and the server with it.
+      const started = performance.now();
+      const [refused, other] = await Promise.all([
+        send({ ...VALID, emailAddress: `a@${'.'.repeat(dots)}@` }),
+        app.inject({ method: 'GET', url: '/api/v1/access' }),
+      ]);
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(refused.statusCode).toBe(status);
+      expect(refused.statusMessage).toBe(reason);
+      expect(other.statusCode).toBe(200);
+      expect(storedEnquiries()).toEqual([]);
+    },
+  );
+
+  it('takes the longest enquiry the form allows, with every character escaped in the JSON', async () => {
+    const emailAddress = `${'a'.repeat(MAX_EMAIL_LENGTH - 12)}@example.com`;
+    const messageContent = '\u0001'.repeat(MAX_MESSAGE_LENGTH);
+    const response = await send({ ...VALID, emailAddress, messageContent });
+    expect(response.statusCode).toBe(200);
+    expect(storedEnquiries()).toEqual([
+      { member_id: 1, email: emailAddress, request_type: 2, message: messageContent },
+    ]);
+  });
+});
+
+describe('e-mail address rule', () => {
+  it.each([
+    ['alex@work.example', true],
+    ['a.b+c@mail.work.example', true],
+    ['a@b.c', true],
+    ['alex@', false],
+    ['@work.example', false],
+    ['alex@example', false],
+    ['alex@.example', false],
+    ['alex@example.', false],
+    ['alex@@work.example', false],
+    ['alex@work@example.com', false],
+    ['alex morgan@work.example', false],
+    ['alex@work.example\t', false],
+    [`a@${'.'.repeat(200)}@`, false],
+  ])('reads %j as an address: %s', (text, expected) => {
+    expect(isEmailAddress(text)).toBe(expected);
+  });
+
+  it('judges a long text that is almost an address in one pass', () => {
+    const started = performance.now();
+    expect(isEmailAddress(`a@${'.'.repeat(100_000)}@`)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../database';
+import { loggedUrl } from '../requestLog';
 import { toRefJson } from '../refJson';
 import { FREQUENTLY_ASKED_QUESTIONS } from './supportContent';
 
@@ -8,7 +9,13 @@ export const MAX_EMAIL_LENGTH = 256;
 export const MAX_MESSAGE_LENGTH = 1024;
 
 const NOT_JSON = 'The enquiry must be sent as a JSON object.';
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_TOO_LONG = 'The e-mail address is too long.';
+const MESSAGE_TOO_LONG = 'The message is too long.';
+/**
+ * Well above the largest valid enquiry, even with every character of it escaped in the JSON
+ * (six bytes each): a larger body is refused before it is read, let alone checked.
+ */
+const MAX_ENQUIRY_BYTES = 16 * 1024;
 
 interface Enquiry {
   email: string;
@@ -21,13 +28,16 @@ export async function supportRoutes(app: FastifyInstance) {
   const { db } = app;
   app.setErrorHandler(
     (error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return refuse(reply, 'The enquiry is too long.', 413);
+      }
       // A body that is not JSON is refused like any other invalid enquiry, reason phrase included.
       if (error.code?.startsWith('FST_ERR_CTP_')) {
         return refuse(reply, NOT_JSON, error.statusCode);
       }
       const status = error.statusCode ?? 500;
       if (status < 500) return reply.code(status).send({ message: error.message });
-      request.log.error({ err: error, url: request.url }, 'request failed');
+      request.log.error({ err: error, url: loggedUrl(request) }, 'request failed');
       return reply.code(500).send({ message: 'An error has occurred.' });
     },
   );
@@ -45,6 +55,7 @@ export async function supportRoutes(app: FastifyInstance) {
     '/api/v1/Support',
     {
       onRequest: app.authenticate,
+      bodyLimit: MAX_ENQUIRY_BYTES,
       // Each enquiry reaches a person: a ceiling keeps a looping client from flooding the queue.
       config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
     },
@@ -82,10 +93,10 @@ export function checkEnquiry(db: Db, body: unknown): Enquiry | string {
     return 'The enquiry must be a JSON object.';
   }
   const { emailAddress, messageContent, requestType } = body as Record<string, unknown>;
-  if (typeof emailAddress !== 'string' || !EMAIL.test(emailAddress.trim())) {
-    return 'Please enter a valid e-mail address.';
-  }
-  if (emailAddress.trim().length > MAX_EMAIL_LENGTH) return 'The e-mail address is too long.';
+  if (typeof emailAddress !== 'string') return 'Please enter a valid e-mail address.';
+  const email = emailAddress.trim();
+  if (email.length > MAX_EMAIL_LENGTH) return EMAIL_TOO_LONG;
+  if (!isEmailAddress(email)) return 'Please enter a valid e-mail address.';
   if (typeof requestType !== 'number' || !Number.isInteger(requestType)) {
     return 'Please choose a reason for your enquiry.';
   }
@@ -95,8 +106,20 @@ export function checkEnquiry(db: Db, body: unknown): Enquiry | string {
   if (typeof messageContent !== 'string' || messageContent.trim() === '') {
     return 'Please enter a message.';
   }
-  if (messageContent.length > MAX_MESSAGE_LENGTH) return 'The message is too long.';
-  return { email: emailAddress.trim(), requestType, message: messageContent };
+  if (messageContent.length > MAX_MESSAGE_LENGTH) return MESSAGE_TOO_LONG;
+  return { email, requestType, message: messageContent };
+}
+
+/**
+ * One "@" between a non-empty name and a domain with a dot inside it, and no white space: the
+ * form's own rule. Read by splitting rather than by a pattern, so that any text is judged in one
+ * pass over it.
+ */
+export function isEmailAddress(text: string): boolean {
+  const parts = text.split('@');
+  if (parts.length !== 2 || /\s/.test(text)) return false;
+  const [name = '', domain = ''] = parts;
+  return name !== '' && domain.slice(1, -1).includes('.');
 }
 
 /**

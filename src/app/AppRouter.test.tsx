@@ -1,6 +1,11 @@
-import { screen } from '@testing-library/react';
-import { renderWithTheme } from '../test/renderWithTheme';
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { Navigator } from '../navigation/Navigator';
 import { RiskifiedClient } from '../network/RiskifiedClient';
+import { routeNameOf } from '../platform/AppEvents';
+import { renderWithTheme } from '../test/renderWithTheme';
+import { server } from '../test/server';
+import { TEST_API } from '../test/testLocator';
 import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlugin';
 import { setUpTestLocator } from '../test/testLocator';
 import { setOnline } from '../test/online';
@@ -67,6 +72,12 @@ describe('AppRouter.generateRoute', () => {
     { name: '/authentication', kind: 'noAnimation' },
     { name: '/upgrade', kind: 'ordinary' },
     { name: '/upgrade/details', kind: 'ordinary' },
+    { name: '/privacy', kind: 'fullScreenDialogue' },
+    { name: '/terms', kind: 'fullScreenDialogue' },
+    { name: '/welcome', kind: 'fullScreenDialogue' },
+    { name: '/login/forgotPassword', kind: 'ordinary' },
+    { name: '/changePassword', kind: 'ordinary' },
+    { name: '/expiredPassword', kind: 'ordinary' },
   ])('gives $name as a named $kind page, recorded once it is on top', ({ name, kind }) => {
     const { appState, navigation } = setUp();
     expect(generate(name)).toMatchObject({ type: 'page', name, kind });
@@ -101,6 +112,7 @@ describe('AppRouter.generateRoute', () => {
     setUp();
     const route = generate('/passcode', args);
     expect(route).toMatchObject({ type: 'page', name: '/passcode', kind: 'noAnimation' });
+    expect(route?.lock === true).toBe(lock);
     expect(route?.ignoresBack === true).toBe(lock);
     renderWithTheme(<>{route?.build()}</>);
     const titles = {
@@ -110,6 +122,18 @@ describe('AppRouter.generateRoute', () => {
     };
     const heading = await screen.findByRole('heading', { level: lock ? 1 : 2 });
     expect(heading.textContent).toBe(titles[type as keyof typeof titles]);
+  });
+
+  it.each([
+    { accepted: false, ignoresBack: true },
+    { accepted: undefined, ignoresBack: true },
+    { accepted: true, ignoresBack: false },
+  ])('gives terms accepted $accepted a page that back ignores: $ignoresBack', (row) => {
+    const { appState } = setUp();
+    appState.setTermsAndConditionsAccepted(row.accepted);
+    const route = generate('/terms');
+    expect(route?.ignoresBack).toBe(row.ignoresBack);
+    expect(route?.lock).toBeUndefined(); // no lock: links still open over it
   });
 
   it.each([
@@ -143,6 +167,25 @@ describe('AppRouter.generateRoute', () => {
     setUp();
     expect(generate('/stockItem', 'stock 7')?.name).toBeUndefined();
   });
+
+  it.each([
+    { args: { title: 'Card' } },
+    { args: { title: 'Card', stockId: '1001' } },
+    { args: { title: 'Card', stockId: 10.5 } },
+    { args: { title: 'Card', stockId: 1001, freeReward: 'reward 501' } },
+    { args: { title: 'Card', stockId: 1001, freeReward: [{ id: 501 }] } },
+  ])('gives the error page for a product page with the arguments $args', ({ args }) => {
+    setUp();
+    expect(generate('/stockItem', args)?.name).toBeUndefined();
+  });
+
+  it.each([
+    { args: { title: 'Free Rewards', stockId: 3001, freeReward: { freeRewardId: 501 } } },
+    { args: { stockId: 1001 } },
+  ])('gives the product page for the arguments $args', ({ args }) => {
+    setUp();
+    expect(generate('/stockItem', args)).toMatchObject({ name: '/stockItem', kind: 'ordinary' });
+  });
 });
 
 describe('AppRouter deep links', () => {
@@ -162,6 +205,13 @@ describe('AppRouter deep links', () => {
     expect(appState.pendingDeepLink).toBeUndefined();
   });
 
+  it('takes the expired-password notice from outside, which only a link opens', () => {
+    const { appState, navigation } = setUp();
+    appState.setIsInitialized();
+    openDeepLink('/expiredPassword?from=mail', { appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/expiredPassword']);
+  });
+
   it('records a link whole before start-up has finished, and keeps it for start-up', () => {
     const { appState, navigation } = setUp();
     openDeepLink(RESET_LINK, { appState, navigation });
@@ -177,8 +227,7 @@ describe('AppRouter deep links', () => {
     void navigation.pushNamed('/home');
     void navigation.pushNamed('/upgrade');
     openDeepLink(RESET_LINK, { appState, navigation });
-    // The reset-password screen is still to come: its route gives the error page, without name.
-    expect(pageNames()).toEqual(['/splash', '/home', undefined]);
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
     expect(appState.routePath).toBe(RESET_LINK);
     // Opened, it is kept no longer: an unlock later must not open it again.
     expect(appState.pendingDeepLink).toBeUndefined();
@@ -202,15 +251,17 @@ describe('AppRouter deep links', () => {
 
     navigation.pop(true); // the lock's own way out
     openHeldDeepLink({ appState, navigation });
-    expect(pageNames()).toEqual(['/splash', '/home', undefined]);
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
     expect(appState.pendingDeepLink).toBeUndefined();
     openHeldDeepLink({ appState, navigation }); // once only
-    expect(pageNames()).toEqual(['/splash', '/home', undefined]);
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
   });
 
   it.each([
     { link: RESET_LINK, started: false, page: '/splash', kept: true },
-    { link: '/Account/ResetPassword?userId=u1', started: true, page: '/splash', kept: false },
+    { link: '/Account/ResetPassword?userId=u1', started: true, page: undefined, kept: false },
+    { link: '/Account/ResetPassword?userId=u1', started: false, page: '/splash', kept: true },
+    { link: RESET_LINK, started: true, page: '/Account/ResetPassword', kept: false },
     { link: '/Account/ResetPassword?code=c1', started: true, page: undefined, kept: false },
     { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined, kept: false },
   ])('gives $page for $link (start-up finished: $started)', ({ link, started, page, kept }) => {
@@ -219,6 +270,37 @@ describe('AppRouter deep links', () => {
     openDeepLink(link, { appState, navigation });
     expect(pageNames().at(-1)).toBe(page);
     expect(appState.pendingDeepLink).toBe(kept ? link : undefined);
+  });
+});
+
+describe('AppRouter reset-password link', () => {
+  it.each([
+    [
+      'a phone’s app link',
+      'https://rewards.example.com/Account/ResetPassword?code=a%2Bb%2F1&userId=7',
+    ],
+    ['a web address', 'http://127.0.0.1:8080/Account/ResetPassword?code=a%2Bb%2F1&userId=7'],
+  ])('from %s opens the form for the link’s values', async (_case, address) => {
+    const { appState, navigation } = setUp();
+    const asked: string[] = [];
+    server.use(
+      http.get(`${TEST_API}/api/v1/Password/Reset/:userId/:code`, ({ request }) => {
+        asked.push(new URL(request.url).pathname);
+        return HttpResponse.json({ $id: '1', username: 'jo' });
+      }),
+    );
+    appState.setIsInitialized();
+    void navigation.pushNamed('/login');
+    renderWithTheme(<Navigator service={navigation} />);
+    const name = routeNameOf(address);
+    expect(name).toBeDefined();
+    act(() => openDeepLink(name as string, { appState, navigation }));
+    // The login page under it has a field of that name too.
+    await screen.findByRole('heading', { name: 'Reset Password' });
+    const fields = screen.getAllByLabelText<HTMLInputElement>('Username');
+    await waitFor(() => expect(fields.at(-1)?.value).toBe('jo'));
+    expect(asked).toEqual(['/api/v1/Password/Reset/7/a%2Bb%2F1']);
+    expect(pageNames()).toEqual(['/splash', '/login', '/Account/ResetPassword']);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from '../navigation/routeArguments';
 import { Routes } from '../navigation/routes';
 import type { SiteNode } from '../records/CatalogueRecords';
+import type { FreeRewardModel } from '../records/StockItemRecords';
 import { SessionTokens } from '../session/tokens';
 import { OfflineScreen } from '../startup/OfflineScreen';
 import { SplashScreen } from '../startup/SplashScreen';
@@ -20,12 +21,20 @@ import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import {
   Categories,
+  ChangePassword,
+  ExpiredPassword,
+  ForgotPassword,
   Home,
   Login,
   Passcode,
   PasscodeLock,
+  Privacy,
+  ProductDetails,
+  ResetPassword,
+  Terms,
   Upgrade,
   UpgradeDetails,
+  Welcome,
 } from './screenCode';
 
 function page(name: string | undefined, kind: PageKind, build: () => ReactNode): PageRoute {
@@ -74,21 +83,34 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     ...page(name, 'noAnimation', () => <AuthenticationScreen />),
     opaque: false,
     ignoresBack: true,
+    lock: true,
   }),
   [Routes.passcodeLock]: (name) => lazyPage(name, 'ordinary', () => <PasscodeLock.Screen />),
   [Routes.passcode]: (name, args) => {
     const type = passcodeTypeOf(args);
     const route = lazyPage(name, 'noAnimation', () => <Passcode.Screen type={type} />);
     // The confirm variant is the lock: back never takes it away (see `appLock`).
-    return type === PasscodeType.confirm ? { ...route, ignoresBack: true } : route;
+    return type === PasscodeType.confirm ? { ...route, ignoresBack: true, lock: true } : route;
   },
-  [Routes.forgotPassword]: notYetAvailable,
-  [Routes.resetPassword]: notYetAvailable,
-  [Routes.changePassword]: notYetAvailable,
-  [Routes.expiredPassword]: notYetAvailable,
-  [Routes.privacy]: notYetAvailable,
-  [Routes.terms]: notYetAvailable,
-  [Routes.welcome]: notYetAvailable,
+  [Routes.forgotPassword]: (name) => lazyPage(name, 'ordinary', () => <ForgotPassword.Screen />),
+  [Routes.resetPassword]: withArguments((name, map) => {
+    const code = textArgument(map, 'code');
+    const userId = textArgument(map, 'userId');
+    if (!code || !userId) return errorRoute();
+    return lazyPage(name, 'ordinary', () => (
+      <ResetPassword.Screen code={code} userId={userId} splash={<SplashScreen />} />
+    ));
+  }),
+  [Routes.changePassword]: (name) => lazyPage(name, 'ordinary', () => <ChangePassword.Screen />),
+  [Routes.expiredPassword]: (name) => lazyPage(name, 'ordinary', () => <ExpiredPassword.Screen />),
+  [Routes.privacy]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Privacy.Screen />),
+  // Terms still to accept are left by accepting or declining them, never by the back action.
+  [Routes.terms]: (name) => ({
+    ...lazyPage(name, 'fullScreenDialogue', () => <Terms.Screen />),
+    ignoresBack:
+      locator.get(SessionTokens.AppStateBloc).appState.termsAndConditionsAccepted !== true,
+  }),
+  [Routes.welcome]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Welcome.Screen />),
   [Routes.categories]: withArguments((name, map) => {
     const title = textArgument(map, 'title');
     const nodes = recordListArgument<SiteNode>(map, 'nodes');
@@ -100,7 +122,22 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.category]: withArguments(notYetAvailable),
   [Routes.freeRewardsCategory]: notYetAvailable,
   [Routes.freeRewardsCategoryFromMenu]: notYetAvailable,
-  [Routes.stockItem]: withArguments(notYetAvailable),
+  [Routes.stockItem]: withArguments((name, map) => {
+    // The title may be absent (it is only shown for an item without a name); the rest may not.
+    const { stockId, freeReward } = map;
+    const title = textArgument(map, 'title') ?? '';
+    if (typeof stockId !== 'number' || !Number.isSafeInteger(stockId)) return errorRoute();
+    if (freeReward !== undefined && argumentMapOf(freeReward) === undefined) return errorRoute();
+    const warning = locator.get(SessionTokens.AppStateBloc).appState.userCheckOutWarning;
+    return lazyPage(name, 'ordinary', () => (
+      <ProductDetails.Screen
+        title={title}
+        stockId={stockId}
+        freeReward={freeReward as FreeRewardModel | undefined}
+        userCheckOutWarning={warning}
+      />
+    ));
+  }),
   [Routes.shoppingCart]: notYetAvailable,
   [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),
   [Routes.billingDetails]: notYetAvailable,
@@ -114,12 +151,15 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.contactSupport]: notYetAvailable,
 };
 
-/** The reset-password link waits for start-up, and needs both its values. */
+/**
+ * The reset-password link waits for start-up, and needs both its values: after start-up, a link
+ * without either gives the error page (a splash page then would never go away).
+ */
 function resetPasswordRoute(query: URLSearchParams): PageRoute {
-  const code = query.get('code');
-  if (code === null || !locator.get(SessionTokens.AppStateBloc).isInitialized) {
+  if (!locator.get(SessionTokens.AppStateBloc).isInitialized) {
     return rows[Routes.splash]?.(Routes.splash, undefined) ?? errorRoute();
   }
+  const code = query.get('code');
   const userId = query.get('userId');
   if (!code || !userId) return errorRoute();
   return rows[Routes.resetPassword]?.(Routes.resetPassword, { code, userId }) ?? errorRoute();

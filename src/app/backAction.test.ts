@@ -63,6 +63,11 @@ const CASES: readonly BackCase[] = [
     action: 'pop',
   },
   {
+    onTop: 'terms still to accept over home',
+    pages: ['/splash', '/home', '/terms?accepted=false'],
+    action: 'ignore',
+  },
+  {
     onTop: 'a new passcode being made',
     pages: ['/splash', '/home', '/passcodeLock', '/passcode?passcodeType=create'],
     action: 'pop',
@@ -71,7 +76,8 @@ const CASES: readonly BackCase[] = [
 
 /**
  * Named pages as the route table gives them: the lock cover and the passcode screen in its confirm
- * variant (here named with a query that stands for its argument) ignore back, as in the app.
+ * variant are locks, and terms still to accept ignore back (the queries here stand for the
+ * arguments and state that make them so), as in the app.
  */
 const namedPage = ({ name }: RouteSettings): PageRoute => ({
   type: 'page',
@@ -80,7 +86,9 @@ const namedPage = ({ name }: RouteSettings): PageRoute => ({
   build: () => null,
   ...((name === '/authentication' || name === '/passcode?passcodeType=confirm') && {
     ignoresBack: true,
+    lock: true,
   }),
+  ...(name === '/terms?accepted=false' && { ignoresBack: true }),
 });
 
 /** The app's navigator with the pages pushed in order, as start-up and the screens push them. */

@@ -7,7 +7,8 @@ export type BackAction = 'leave' | 'pop' | 'ignore';
 
 /**
  * Back leaves the app on the login screen, on the lock (which it never takes away), and wherever a
- * pop would only uncover the splash screen, which never leaves by itself; it pops otherwise.
+ * pop would only uncover the splash screen, which never leaves by itself; it does nothing on
+ * another page that ignores back (terms still to accept), and pops otherwise.
  */
 export function backAction(navigation: NavigationService): BackAction {
   const entries = navigation.current;
@@ -15,6 +16,7 @@ export function backAction(navigation: NavigationService): BackAction {
   if (!top) return 'ignore';
   if (top.route.type === 'dialogue' || top.drawerOpen) return 'pop';
   if (isLockShowing(navigation)) return 'leave';
+  if (top.route.ignoresBack) return 'ignore';
   if (top.route.name === Routes.login) return 'leave';
   const below = entries.at(-2);
   const onlyOverSplash =

@@ -33,11 +33,14 @@ export function deepLinkAddressOf(name: string): RouteAddress | undefined {
 }
 
 /**
- * The paths that the app's own links carry (the reset-password link of the member's e-mail). A
- * link from outside opens only these: any other route (the lock settings, the passcode screen,
- * the cart) is reached from within the app.
+ * The paths that the app's own links carry: the reset-password link of the member's e-mail, and
+ * the expired-password notice, which only a link opens. A link from outside opens only these: any
+ * other route (the lock settings, the passcode screen, the cart) is reached from within the app.
  */
-export const LINK_PATHS: ReadonlySet<string> = new Set<string>([Routes.resetPassword]);
+export const LINK_PATHS: ReadonlySet<string> = new Set<string>([
+  Routes.resetPassword,
+  Routes.expiredPassword,
+]);
 
 /** Whether a path (without query) is one that the app's own links carry. */
 export function isLinkPath(path: string): boolean {

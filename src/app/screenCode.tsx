@@ -18,8 +18,31 @@ export const Upgrade = lazyScreen(
 export const UpgradeDetails = lazyScreen(
   async () => (await import('../startup/UpgradeDetailsScreen')).UpgradeDetailsScreen,
 );
+export const Welcome = lazyScreen(
+  async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
+);
+export const Terms = lazyScreen(async () => (await import('../auth/TermsScreen')).TermsScreen);
+export const Privacy = lazyScreen(
+  async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
+);
 export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
+);
+export const ProductDetails = lazyScreen(
+  async () => (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
+);
+
+export const ForgotPassword = lazyScreen(
+  async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+);
+export const ResetPassword = lazyScreen(
+  async () => (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
+);
+export const ChangePassword = lazyScreen(
+  async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
+);
+export const ExpiredPassword = lazyScreen(
+  async () => (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
 );
 export const Passcode = lazyScreen(
   async () => (await import('../auth/PasscodeScreen')).PasscodeScreen,

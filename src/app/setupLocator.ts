@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { AccessBloc } from '../auth/AccessBloc';
 import { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
 import { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
@@ -88,7 +88,7 @@ export function setupLocator(
     AuthTokens.AccessBloc,
     () => new AccessBloc({ appState, repository: repositories.auth() }),
   );
-  locator.registerFactory(CoreTokens.HttpClient, () => axios.create());
+  locator.registerFactory(CoreTokens.HttpClient, () => ky.create());
   locator.registerFactory(
     CatalogueTokens.RewardsBloc,
     () => new RewardsBloc({ appState, repository: repositories.rewards() }),

@@ -31,12 +31,13 @@ export function startApp(launchRoute: string | undefined): void {
     riskified: () => locator.get(CoreTokens.RiskifiedClient),
     connectivity: () => locator.get(CoreTokens.Connectivity),
   });
-  // Only one of the app's own links is taken from outside; any other address starts as usual.
-  const launchLink = launchRoute !== undefined && isAppLink(launchRoute) ? launchRoute : undefined;
-  if (launchLink !== undefined) takeDeepLink(launchLink, { appState });
+  // Only one of the app's own links is taken from outside. It is kept for start-up, which opens it
+  // over the first screen (or, when the app starts locked, once it is unlocked); the app itself
+  // always starts on the splash screen, so nothing of the link is made before then.
+  if (launchRoute !== undefined && isAppLink(launchRoute)) takeDeepLink(launchRoute, { appState });
   navigation.attach(
     { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
-    { name: launchLink ?? SPLASH },
+    { name: SPLASH },
   );
   onBackAction(() => {
     const action = backAction(navigation);

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { setOnline } from '../test/online';
@@ -54,7 +54,7 @@ function makeLogin(options: { biometrics?: BiometricAuthenticator } = {}) {
     auth: new AuthRepository({ service: new AuthService({ client, storage }), connectivity }),
     appAuth: new AppAuthRepository({
       service: new AppAuthService({
-        createHttpClient: () => axios.create(),
+        createHttpClient: () => ky.create(),
         authnBaseUrl: TEST_API,
         authnClientId: 'app',
         oidc: new AppAuthClient(

@@ -77,7 +77,11 @@ function serveSearch(answers: Readonly<Record<string, Answer>>) {
       const answer = answers[term] ?? {};
       await answer.until;
       if (answer.fails) return HttpResponse.error();
-      const values = (answer.names ?? []).map((name) => ({ name }));
+      const values = (answer.names ?? []).map((name, index) => ({
+        name,
+        searchResultType: 'STOCKITEM',
+        stockItemId: index + 1,
+      }));
       return HttpResponse.json({ searchResults: { $values: values }, searchTerm: term });
     }),
   );
@@ -189,11 +193,15 @@ describe('CategoriesScreen', () => {
       expect(nav.topPageName).toBe('/home');
     });
 
-    it('shows the payment-processing note as HTML, marked with its symbol', () => {
+    it('shows the payment-processing note as HTML, marked with its symbol', async () => {
       const appState = locator.get(SessionTokens.AppStateBloc);
-      appState.setPaymentProcessingMessage('<p>A <b>2%</b> fee applies.</p>');
+      appState.setPaymentProcessingMessage(
+        '<p>A <b>2%</b> fee applies (<a href="https://pay.test/fees">fees</a>).</p>',
+      );
       appState.setPaymentProcessingSymbol('†');
       renderHome();
+      const link = await screen.findByRole('link', { name: 'fees' });
+      expect(link.getAttribute('href')).toBe('https://pay.test/fees');
       expect(screen.getByText('2%').tagName).toBe('B');
       expect(screen.getByText('†')).toBeTruthy();
     });

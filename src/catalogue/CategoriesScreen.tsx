@@ -57,7 +57,7 @@ function sortedByOrder(nodes: readonly SiteNode[]): SiteNode[] {
 function useSearch(bloc: RewardsBloc) {
   const [searchText, setSearchText] = useState('');
   const [isSearching, setIsSearching] = useState(false);
-  const [searchResults, setSearchResults] = useState<readonly SearchResult[]>([]);
+  const [searchResults, setSearchResults] = useState<readonly (SearchResult | undefined)[]>([]);
   const latest = useRef(0);
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { KyInstance } from 'ky';
 import type { S } from '../l10n/S';
 import type { Client } from '../network/Client';
 import type { Device } from '../network/Device';
@@ -25,6 +25,6 @@ export const CoreTokens = {
   Client: token<Client>('Client'),
   LocalStorage: token<LocalStorage>('LocalStorage'),
   /** A new HTTP client instance with the platform defaults; each client configures its own. */
-  HttpClient: token<AxiosInstance>('HttpClient'),
+  HttpClient: token<KyInstance>('HttpClient'),
   BiometricAuthenticator: token<BiometricAuthenticator>('BiometricAuthenticator'),
 } as const;

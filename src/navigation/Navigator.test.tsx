@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { NavigationService, type PageRoute, type RouteSettings } from './NavigationService';
 import { Navigator, TRANSITION_MS } from './Navigator';
 import { usePage, usePageDrawerOpen } from './PageContext';
@@ -30,6 +31,31 @@ describe('Navigator', () => {
     const { container } = render(<Navigator service={service} />);
     return { service, container };
   }
+
+  it('slides a popped page away as the same page, without building or mounting it again', () => {
+    const mounts: string[] = [];
+    function Counted({ name }: { readonly name: string }) {
+      useEffect(() => void mounts.push(name), [name]);
+      return <p>{name}</p>;
+    }
+    const service = new NavigationService();
+    const build = vi.fn((name: string) => <Counted name={name} />);
+    const counted = ({ name = '' }: RouteSettings): PageRoute => ({
+      type: 'page',
+      name,
+      kind: 'ordinary',
+      build: () => build(name),
+    });
+    service.attach({ generateRoute: counted, unknownRoute: counted }, { name: '/login' });
+    const { container } = render(<Navigator service={service} />);
+    act(() => void service.pushNamed('/reset'));
+    act(() => service.pop());
+    expect(layerOf(container, '/reset')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(container.querySelector('[data-route="/reset"]')).toBeNull();
+    expect(mounts).toEqual(['/login', '/reset']);
+    expect(build.mock.calls).toEqual([['/login'], ['/reset']]);
+  });
 
   it('shows what is on the stack at its first drawing in place, and animates later pages', () => {
     const { service, container } = drawn(['/splash', '/login']);
@@ -98,5 +124,17 @@ describe('Navigator', () => {
     act(() => service.pop());
     expect(style(layerOf(container, '/login')).visibility).toBe('visible');
     expect(layerOf(container, '/login').firstElementChild).toBe(content);
+  });
+
+  it('lets a popped page go once it has left, even when another page is pushed meanwhile', () => {
+    const { service, container } = drawn(['/splash', '/home']);
+    act(() => void service.pushNamed('/terms'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    act(() => service.pop());
+    expect(container.querySelector('[data-route="/terms"]')).not.toBeNull();
+    act(() => void service.pushNamed('/privacy'));
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(container.querySelector('[data-route="/terms"]')).toBeNull();
+    expect(layerOf(container, '/privacy')).toBeTruthy();
   });
 });

@@ -27,30 +27,45 @@ function animationOf(kind: PageKind | 'dialogue', motion: Motion): string {
   return frames ? `${frames} ${TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) forwards` : 'none';
 }
 
-/** Entries that have just left the stack stay drawn until their leaving animation has run. */
+/** Popped entries that are still sliding away, each batch with the pop it came from. */
+interface LeavingBatch {
+  readonly id: number;
+  readonly entries: readonly StackEntry[];
+}
+
+/**
+ * Entries that have just left the stack stay drawn until their leaving animation has run. They are
+ * found while drawing, not after: drawn once without them, they would be mounted anew to leave.
+ */
 function useLeavingEntries(entries: readonly StackEntry[]): readonly StackEntry[] {
-  const previous = useRef<readonly StackEntry[]>(entries);
-  const [leaving, setLeaving] = useState<readonly StackEntry[]>([]);
-  useEffect(() => {
+  const [seen, setSeen] = useState(entries);
+  const [batches, setBatches] = useState<readonly LeavingBatch[]>([]);
+  if (seen !== entries) {
     const keys = new Set(entries.map((entry) => entry.key));
     const newest = Math.max(0, ...keys);
     // A popped page slides away over the one it uncovers; a replaced page just gives way.
-    const gone = previous.current.filter(
+    const gone = seen.filter(
       (entry) =>
         !keys.has(entry.key) &&
         entry.key > newest &&
         entry.route.type === 'page' &&
         entry.route.kind !== 'noAnimation',
     );
-    previous.current = entries;
-    if (gone.length === 0) return;
-    setLeaving((now) => [...now, ...gone]);
-    const timer = setTimeout(() => {
-      setLeaving((now) => now.filter((entry) => !gone.includes(entry)));
-    }, TRANSITION_MS);
+    setSeen(entries);
+    if (gone.length > 0) {
+      setBatches((now) => [...now, { id: (now.at(-1)?.id ?? 0) + 1, entries: gone }]);
+    }
+  }
+  const oldest = batches[0]?.id;
+  useEffect(() => {
+    if (oldest === undefined) return;
+    const timer = setTimeout(
+      () => setBatches((now) => now.filter((batch) => batch.id !== oldest)),
+      TRANSITION_MS,
+    );
     return () => clearTimeout(timer);
-  }, [entries]);
-  return leaving;
+  }, [oldest]);
+  return batches.flatMap((batch) => batch.entries);
 }
 
 export interface NavigatorProps {
@@ -75,34 +90,38 @@ export function Navigator({ service }: NavigatorProps) {
   const topOpaque = entries[topOpaqueIndex];
   const motionOf = (entry: StackEntry, index: number): Motion =>
     index === 0 || firstDrawn.has(entry.key) ? 'rest' : 'enter';
+  // One list for the stack and the pages leaving it: a popped page keeps its key in the same list,
+  // so it slides away as the same component, not as a new copy that would load its data again.
   return (
     <>
-      {entries.map((entry, index) => (
-        <StackLayer
-          key={entry.key}
-          entry={entry}
-          service={service}
-          isTopPage={index === topPageIndex}
-          interactive={index === entries.length - 1}
-          coveredBy={index < topOpaqueIndex ? topOpaque?.key : undefined}
-          coverAppearsInPlace={
-            topOpaque !== undefined && motionOf(topOpaque, topOpaqueIndex) === 'rest'
-          }
-          motion={motionOf(entry, index)}
-        />
-      ))}
-      {leaving.map((entry) => (
-        <StackLayer
-          key={entry.key}
-          entry={entry}
-          service={service}
-          isTopPage={false}
-          interactive={false}
-          coveredBy={undefined}
-          coverAppearsInPlace={false}
-          motion="leave"
-        />
-      ))}
+      {[
+        ...entries.map((entry, index) => (
+          <StackLayer
+            key={entry.key}
+            entry={entry}
+            service={service}
+            isTopPage={index === topPageIndex}
+            interactive={index === entries.length - 1}
+            coveredBy={index < topOpaqueIndex ? topOpaque?.key : undefined}
+            coverAppearsInPlace={
+              topOpaque !== undefined && motionOf(topOpaque, topOpaqueIndex) === 'rest'
+            }
+            motion={motionOf(entry, index)}
+          />
+        )),
+        ...leaving.map((entry) => (
+          <StackLayer
+            key={entry.key}
+            entry={entry}
+            service={service}
+            isTopPage={false}
+            interactive={false}
+            coveredBy={undefined}
+            coverAppearsInPlace={false}
+            motion="leave"
+          />
+        )),
+      ]}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, CanceledError } from 'axios';
+import ky, { KyError } from 'ky';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
@@ -24,7 +24,7 @@ function makeClient(overrides: Partial<APIClientDependencies> = {}) {
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`api-client-${++databases}`));
   const navigation = new RecordingNavigation();
   const onUnauthorised = vi.fn<() => void>();
-  const createHttpClient = vi.fn(() => axios.create());
+  const createHttpClient = vi.fn(() => ky.create());
   const deps: APIClientDependencies = {
     navigation,
     onUnauthorised,
@@ -94,15 +94,13 @@ describe('APIClient headers', () => {
 
   it('drops the handlers that the new instance came with', async () => {
     echoHeaders('/api/v1/Site');
-    const createHttpClient = () => {
-      const instance = axios.create();
-      instance.interceptors.request.use((config) => {
-        config.headers.set('x-stale', 'yes');
-        return config;
+    const createHttpClient = () =>
+      ky.create({
+        hooks: {
+          beforeRequest: [({ request }) => request.headers.set('x-stale', 'yes')],
+          afterResponse: [() => Response.json('replaced')],
+        },
       });
-      instance.interceptors.response.use((response) => ({ ...response, data: 'replaced' }));
-      return instance;
-    };
     const { client } = makeClient({ createHttpClient });
     const { data } = await client.get('/api/v1/Site');
     expect(data).toMatchObject({ clientid: CLIENT_ID });
@@ -232,7 +230,7 @@ describe('APIClient statuses', () => {
     };
   }
   const withTransport = (transport: typeof fetch) => ({
-    createHttpClient: () => axios.create({ env: { fetch: transport } }),
+    createHttpClient: () => ky.create({ fetch: transport }),
   });
 
   it('delivers a 599, the highest status below 600, as a response', async () => {
@@ -307,6 +305,14 @@ describe('APIClient statuses', () => {
     expect(error.response).toBeUndefined();
   });
 
+  it('sends a request once, without trying again after a dropped connection', async () => {
+    const transport = vi.spyOn(globalThis, 'fetch');
+    server.use(http.get(`${API}/api/v1/Site`, () => HttpResponse.error()));
+    const { client } = makeClient();
+    await expect(client.get('/api/v1/Site')).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(transport).toHaveBeenCalledOnce();
+  });
+
   it('reports an answer that is not JSON as an error, not as data', async () => {
     server.use(http.post(`${API}/api/v1/Site`, () => HttpResponse.text('<html>oops</html>')));
     const { client } = makeClient();
@@ -350,6 +356,30 @@ describe('APIClient statuses', () => {
       expect(error).toMatchObject({ kind: 'timeout', response: undefined });
       expect((error as ClientError).errorMessage).toBeTruthy();
     });
+
+    it('gives up after 35 seconds also on an answer whose body stops arriving', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let reached = () => {};
+      const inFlight = new Promise<void>((resolve) => (reached = resolve));
+      server.use(
+        http.get(`${API}/api/v1/Site`, () => {
+          reached();
+          const body = new ReadableStream<Uint8Array>({
+            start: (controller) => controller.enqueue(new TextEncoder().encode('{"site":')),
+          });
+          return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } });
+        }),
+      );
+      const { client } = makeClient();
+      let settled = false;
+      const outcome = client.get('/api/v1/Site').finally(() => (settled = true));
+      outcome.catch(() => undefined);
+      await inFlight;
+      await vi.advanceTimersByTimeAsync(34_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toMatchObject({ kind: 'timeout', response: undefined });
+    });
   });
 });
 
@@ -366,10 +396,9 @@ describe('APIClient bot protection', () => {
   /** Solves every challenge at once by repeating the request with a marker header. */
   const solvingHandler: BotProtectionHandlerFactory =
     ({ instance }) =>
-    (error: AxiosError) => {
-      const config = error.config;
-      if (!config || error.response?.status !== 403) return Promise.reject(error);
-      return instance.request({ ...config, headers: { ...config.headers, 'x-solved': 'yes' } });
+    async ({ request, response, error }) => {
+      if (response.status !== 403) throw error;
+      return instance(request, { headers: { 'x-solved': 'yes' } });
     };
 
   it('lets the handler, second in the chain, repeat a challenged request', async () => {
@@ -381,13 +410,50 @@ describe('APIClient bot protection', () => {
     expect(response.data).toEqual({ site: 'ok' });
   });
 
+  it('gives the handler a request that it can send again with its body', async () => {
+    let bodies: string[] = [];
+    server.use(
+      http.post(`${API}/api/v1/Pay`, async ({ request }) => {
+        bodies = [...bodies, await request.text()];
+        return request.headers.get('x-solved') === 'yes'
+          ? HttpResponse.json({ paid: true })
+          : HttpResponse.json({ url: 'https://challenge.test' }, { status: 403 });
+      }),
+    );
+    const { client } = makeClient({
+      botProtection: { clientKey: 'KEY', createHandler: solvingHandler },
+    });
+    const response = await client.post('application/json', '/api/v1/Pay', { body: { id: 7 } });
+    expect(response.data).toEqual({ paid: true });
+    expect(bodies).toEqual(['{"id":7}', '{"id":7}']);
+  });
+
+  it('tells the session side of a challenge with status 401 before the handler answers', async () => {
+    server.use(
+      http.get(`${API}/api/v1/Site`, ({ request }) =>
+        request.headers.get('x-solved') === 'yes'
+          ? HttpResponse.json({ site: 'ok' })
+          : HttpResponse.json({ url: 'https://challenge.test' }, { status: 401 }),
+      ),
+    );
+    const { client, onUnauthorised } = makeClient({
+      botProtection: {
+        clientKey: 'KEY',
+        createHandler:
+          ({ instance }) =>
+          ({ request }) => {
+            expect(onUnauthorised).toHaveBeenCalledOnce();
+            return instance(request, { headers: { 'x-solved': 'yes' } });
+          },
+      },
+    });
+    expect((await client.get('/api/v1/Site')).data).toEqual({ site: 'ok' });
+    expect(onUnauthorised).toHaveBeenCalledOnce();
+  });
+
   it.each<[string, Error, string]>([
-    ['a dismissed challenge as a cancel', new CanceledError(), 'cancel'],
-    [
-      'a failure of its own as unknown',
-      new AxiosError('challenge failed', 'ERR_CHALLENGE'),
-      'unknown',
-    ],
+    ['a dismissed challenge as a cancel', new DOMException('dismissed', 'AbortError'), 'cancel'],
+    ['a failure of its own as unknown', new KyError('challenge failed'), 'unknown'],
   ])('reports what the handler rejects with: %s', async (_, rejection, kind) => {
     challenged();
     const { client } = makeClient({

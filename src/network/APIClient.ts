@@ -1,10 +1,13 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  type AfterResponseState,
+  type BeforeRequestState,
+  HTTPError,
+  isHTTPError,
+  isNetworkError,
+  isTimeoutError,
+  type KyInstance,
+  replaceOption,
+} from 'ky';
 import {
   type BodyType,
   type Client,
@@ -16,6 +19,7 @@ import {
   type JsonBody,
   type QueryParameters,
 } from './Client';
+import { isAbort, isHttpClientError, wholeAnswers } from './httpTransport';
 import { type LocalStorage, StorageKeys } from './LocalStorage';
 
 /** What the client needs of the navigator. */
@@ -24,13 +28,27 @@ export interface ClientNavigation {
   readonly hasNavigator: boolean;
 }
 
-/** The error hook of the bot-protection service: it may answer a challenge by retrying. */
-export type BotProtectionHandler = (error: AxiosError) => Promise<AxiosResponse>;
+/** A request whose answer, with status 401 or 403, the client turned into an error. */
+export interface RejectedRequest {
+  /** The request as it was sent, with its body still to read, so that it can be sent again. */
+  readonly request: Request;
+  /** The answer, with its body still to read. */
+  readonly response: Response;
+  /** The error that the caller receives unless the handler delivers another answer. */
+  readonly error: HTTPError;
+}
+
+/**
+ * The bot-protection service's handler of rejected requests. It may answer a challenge by repeating
+ * the request through the kept instance, and resolves with the answer that the first caller then
+ * receives; otherwise it rejects, with `error` to pass the rejection on unchanged.
+ */
+export type BotProtectionHandler = (rejected: RejectedRequest) => Promise<Response>;
 
 export type BotProtectionHandlerFactory = (options: {
   clientKey: string;
   /** The kept instance, through which the handler repeats a challenged request. */
-  instance: AxiosInstance;
+  instance: KyInstance;
 }) => BotProtectionHandler;
 
 export interface APIClientDependencies {
@@ -43,7 +61,7 @@ export interface APIClientDependencies {
   readonly storage: LocalStorage;
   readonly device: { deviceInfo(): Promise<{ readonly androidVersion: string }> };
   /** A new HTTP client instance with the platform defaults. */
-  readonly createHttpClient: () => AxiosInstance;
+  readonly createHttpClient: () => KyInstance;
   /** Origin of the API; empty means the app's own origin. */
   readonly baseUrl: string;
   readonly clientId: string;
@@ -54,18 +72,24 @@ export interface APIClientDependencies {
 }
 
 const TIMEOUT_MS = 35_000;
+/** The content type of a POST or PUT sent before any `post` has set the client-wide one. */
+const DEFAULT_BODY_TYPE: ContentType = 'application/x-www-form-urlencoded';
 
-type RequestOptions = { data?: string; params?: QueryParameters; responseType: BodyType };
+type RequestOptions = { body?: string; query?: QueryParameters; responseType: BodyType };
+
+/** What each request tells the instance's hooks. */
+type RequestContext = { readonly responseType?: BodyType };
 
 export class APIClient implements Client {
-  private instance?: Promise<AxiosInstance>;
+  private instance?: Promise<KyInstance>;
+  private botProtectionHandler?: BotProtectionHandler;
   /** Client-wide: set by `post`, sent with every later request until the next `post`. */
   private contentType?: ContentType;
 
   constructor(private readonly deps: APIClientDependencies) {}
 
   get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ClientResponse> {
-    return this.send('GET', path, { params: options.queryParameters, responseType: 'json' });
+    return this.send('GET', path, { query: options.queryParameters, responseType: 'json' });
   }
 
   post(
@@ -75,7 +99,7 @@ export class APIClient implements Client {
   ): Promise<ClientResponse> {
     this.contentType = contentType;
     return this.send('POST', path, {
-      data: encodeBody(contentType, options.body),
+      body: encodeBody(contentType, options.body),
       responseType: options.responseType ?? 'json',
     });
   }
@@ -90,99 +114,122 @@ export class APIClient implements Client {
     options: RequestOptions,
   ): Promise<ClientResponse> {
     const instance = await this.obtainInstance();
+    // The client-wide content type goes with every request, a body-less PUT included; a POST or PUT
+    // sent before any has been set goes as a form, which is what the HTTP client used to assume.
+    const contentType =
+      method === 'GET' ? this.contentType : (this.contentType ?? DEFAULT_BODY_TYPE);
+    const query = options.query && queryText(options.query);
+    const context: RequestContext = { responseType: options.responseType };
     try {
-      const response = await instance.request({
+      // Options are left out rather than set to undefined, which would clear the instance's own.
+      const response = await instance(path, {
         method,
-        url: path,
-        params: options.params,
-        // A body-less PUT still carries the client-wide content type; GET may have no body.
-        data: method === 'GET' ? undefined : (options.data ?? ''),
-        headers: this.contentType ? { 'Content-Type': this.contentType } : {},
-        responseType: 'text',
-        transformResponse: [(body: unknown) => decodeBody(body, options.responseType)],
+        ...(query && { searchParams: query }),
+        ...(method !== 'GET' && { body: options.body ?? '' }),
+        ...(contentType && { headers: { 'Content-Type': contentType } }),
+        context,
       });
-      return toClientResponse(response);
+      const answer = toClientResponse(
+        response,
+        decodeBody(await response.text(), options.responseType),
+      );
+      if (answer.status >= 600) {
+        const message = `Request failed with status code ${answer.status}`;
+        throw new ClientError('badResponse', message, { method, path }, answer);
+      }
+      return answer;
     } catch (error) {
       throw toClientError(error, method, path);
     }
   }
 
-  private obtainInstance(): Promise<AxiosInstance> {
+  private obtainInstance(): Promise<KyInstance> {
     // Kept as a promise so that overlapping first requests share one instance.
     this.instance ??= this.buildInstance();
     return this.instance;
   }
 
-  private async buildInstance(): Promise<AxiosInstance> {
+  /**
+   * The instance's own hooks replace those that it came with: the app's handler is the request hook
+   * and the answer hook, which hands a rejected request to the bot-protection handler, if any.
+   */
+  private async buildInstance(): Promise<KyInstance> {
     const { androidVersion } = await this.deps.device.deviceInfo();
-    const instance = this.deps.createHttpClient();
-    Object.assign(instance.defaults, {
-      baseURL: this.deps.baseUrl,
+    const instance = this.deps.createHttpClient().extend((defaults) => ({
+      prefix: this.deps.baseUrl,
       timeout: TIMEOUT_MS,
-      maxRedirects: 0,
-      adapter: 'fetch',
-      validateStatus: (status: number) => status < 600,
-      transformRequest: [(data: unknown) => data],
-    });
-    instance.defaults.headers.common = new AxiosHeaders({
-      Accept: 'application/json',
-      'android-version': androidVersion,
-      clientId: this.deps.clientId,
-    });
-    this.installHandlers(instance);
-    return instance;
-  }
-
-  /** The app's own handler first, then the bot-protection handler, which needs a mounted navigator. */
-  private installHandlers(instance: AxiosInstance): void {
-    instance.interceptors.request.clear();
-    instance.interceptors.response.clear();
-    instance.interceptors.request.use((config) => this.addBearerToken(config));
-    // Response and error hooks are separate links of the chain, so an error made from a 401 answer
-    // still reaches this handler's own error hook.
-    instance.interceptors.response.use(rejectUnauthorised);
-    instance.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-    const { botProtection, navigation } = this.deps;
+      retry: 0,
+      redirect: 'manual',
+      // Every status below 600 is an answer; the answer hook rejects 401 and 403.
+      throwHttpErrors: false,
+      fetch: wholeAnswers(defaults.fetch),
+      headers: replaceOption({
+        Accept: 'application/json',
+        'android-version': androidVersion,
+        clientId: this.deps.clientId,
+      }),
+      hooks: replaceOption({
+        beforeRequest: [(state: BeforeRequestState) => this.addBearerToken(state)],
+        afterResponse: [(state: AfterResponseState) => this.onAnswer(state)],
+      }),
+    }));
+    const { botProtection } = this.deps;
     if (botProtection) {
       // The instance is built by the first request, before any screen is mounted, so the handler
       // is always attached and looks for the navigator only when a challenge arrives.
-      const handler = botProtection.createHandler({ clientKey: botProtection.clientKey, instance });
-      instance.interceptors.response.use(undefined, (error: unknown) =>
-        error instanceof AxiosError && navigation.hasNavigator
-          ? handler(error)
-          : Promise.reject(error),
-      );
+      this.botProtectionHandler = botProtection.createHandler({
+        clientKey: botProtection.clientKey,
+        instance,
+      });
     }
+    return instance;
   }
 
-  private async addBearerToken(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async addBearerToken({ request }: BeforeRequestState): Promise<void> {
     const { storage } = this.deps;
     if (await storage.containsKey(StorageKeys.token)) {
       const token = await storage.get(StorageKeys.token);
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
     }
-    return config;
   }
 
-  private onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.response?.status === 401) this.deps.onUnauthorised?.();
-    return Promise.reject(error);
+  /**
+   * Rejects an answer with status 401 or 403: tells the session side of a 401, then lets the
+   * bot-protection handler, when a navigator is mounted, answer in its place.
+   */
+  private async onAnswer({
+    request,
+    response,
+    options,
+  }: AfterResponseState): Promise<Response | undefined> {
+    if (response.status !== 401 && response.status !== 403) return undefined;
+    const { responseType = 'json' } = options.context as RequestContext;
+    // As before, an answer whose body cannot be decoded fails as that before it is rejected, so
+    // such a 401 neither tells the session side nor reaches the bot-protection handler.
+    const data = decodeBody(await response.clone().text(), responseType);
+    const error = new HTTPError(response, request, options);
+    error.data = data;
+    if (response.status === 401) this.deps.onUnauthorised?.();
+    const handler = this.botProtectionHandler;
+    if (!handler || !this.deps.navigation.hasNavigator) throw error;
+    // The request's body was used by sending it; the copy is given the body again.
+    const copy = new Request(request, { body: options.body ?? null });
+    return handler({ request: copy, response, error });
   }
 }
 
-function rejectUnauthorised(response: AxiosResponse): AxiosResponse | Promise<never> {
-  if (response.status !== 401 && response.status !== 403) return response;
-  return Promise.reject(
-    new AxiosError(
-      undefined,
-      AxiosError.ERR_BAD_RESPONSE,
-      response.config,
-      response.request,
-      response,
-    ),
-  );
+/** Query parameters as the HTTP client wrote them before: `:`, `$` and `,` unescaped, spaces as `+`. */
+function queryText(query: QueryParameters): string | undefined {
+  const encode = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/%3A/gi, ':')
+      .replace(/%24/g, '$')
+      .replace(/%2C/gi, ',')
+      .replace(/%20/g, '+');
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encode(name)}=${encode(String(value))}`);
+  return pairs.length > 0 ? pairs.join('&') : undefined;
 }
 
 function encodeBody(contentType: ContentType, body: FormBody | JsonBody | undefined): string {
@@ -191,49 +238,56 @@ function encodeBody(contentType: ContentType, body: FormBody | JsonBody | undefi
   return new URLSearchParams(body as FormBody).toString(); // form posts take a map of texts
 }
 
-function decodeBody(body: unknown, responseType: BodyType): unknown {
-  if (typeof body !== 'string') return body ?? null;
+class UndecodableAnswer extends Error {
+  constructor() {
+    super('The answer is not valid JSON');
+    this.name = 'UndecodableAnswer';
+  }
+}
+
+function decodeBody(body: string, responseType: BodyType): unknown {
   if (responseType === 'text') return body;
   if (body.trim() === '') return null;
   try {
     return JSON.parse(body) as unknown;
   } catch {
-    throw new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
+    throw new UndecodableAnswer();
   }
 }
 
-function toClientResponse(response: AxiosResponse): ClientResponse {
+function toClientResponse(response: Response, data: unknown): ClientResponse {
   const headers: Record<string, string> = {};
-  // axios keeps each header as an own property of its header object
-  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return {
-    status: response.status,
-    statusMessage: response.statusText,
-    headers,
-    data: response.data as unknown,
-  };
+  // A header that came more than once (as Set-Cookie may) is joined into one value.
+  response.headers.forEach((value, name) => {
+    headers[name] = Object.hasOwn(headers, name) ? `${headers[name]}, ${value}` : value;
+  });
+  return { status: response.status, statusMessage: response.statusText, headers, data };
 }
 
+/** The HTTP client's own errors as `ClientError`s, in the words the client used before. */
 function toClientError(error: unknown, method: string, path: string): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const response = error.response ? toClientResponse(error.response) : undefined;
-  return new ClientError(kindOf(error), error.message || undefined, { method, path }, response);
+  if (error instanceof ClientError) return error;
+  if (!(error instanceof UndecodableAnswer) && !isHttpClientError(error)) return error;
+  const request = { method, path };
+  if (isHTTPError(error)) {
+    const { status } = error.response;
+    // An error made from a 401 or 403 answer has no message.
+    const message =
+      status === 401 || status === 403 ? undefined : `Request failed with status code ${status}`;
+    return new ClientError(
+      'badResponse',
+      message,
+      request,
+      toClientResponse(error.response, error.data),
+    );
+  }
+  const [kind, message] = kindOf(error);
+  return new ClientError(kind, message, request);
 }
 
-function kindOf(error: AxiosError): ClientErrorKind {
-  if (error.response) return 'badResponse';
-  switch (error.code) {
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
-      return 'timeout';
-    case AxiosError.ERR_NETWORK:
-      return 'connectionError';
-    case AxiosError.ERR_CANCELED:
-      return 'cancel';
-    default:
-      return 'unknown';
-  }
+function kindOf(error: Error | DOMException): [ClientErrorKind, string | undefined] {
+  if (isTimeoutError(error)) return ['timeout', `timeout of ${TIMEOUT_MS}ms exceeded`];
+  if (isNetworkError(error)) return ['connectionError', 'Network Error'];
+  if (isAbort(error)) return ['cancel', error.message || 'canceled'];
+  return ['unknown', error.message || undefined];
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import type { AuthBrowser } from '../platform/AuthBrowser';
@@ -48,7 +48,7 @@ function repositoryWith(browser: AuthBrowser) {
     browser,
   );
   const service = new AppAuthService({
-    createHttpClient: () => axios.create(),
+    createHttpClient: () => ky.create(),
     authnBaseUrl: ISSUER,
     authnClientId: 'kestrova-rewards',
     oidc,

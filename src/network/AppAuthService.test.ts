@@ -1,5 +1,5 @@
-import axios from 'axios';
-import { http, HttpResponse } from 'msw';
+import ky from 'ky';
+import { delay, http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { setOnline } from '../test/online';
 import { DeviceConnectivity } from '../platform/Connectivity';
@@ -21,7 +21,7 @@ const AUTHN_CLIENT_ID = 'authn-client-7';
 
 function makeRepository() {
   const service = new AppAuthService({
-    createHttpClient: () => axios.create(),
+    createHttpClient: () => ky.create(),
     authnBaseUrl: IDP,
     authnClientId: AUTHN_CLIENT_ID,
     oidc: new AppAuthClient(
@@ -102,6 +102,33 @@ describe('AppAuthService.authn', () => {
     expect(result.isSuccess).toBe(false);
     expect(result.message).toBeInstanceOf(kind);
     expect(result.message?.message).toBe(message);
+  });
+
+  it('gives up after 20 seconds without an answer, as the provider being down', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let reached = () => {};
+      const inFlight = new Promise<void>((resolve) => (reached = resolve));
+      server.use(
+        http.post(AUTHN, async () => {
+          reached();
+          await delay('infinite');
+          return HttpResponse.json({ sessionToken: 'st-1' });
+        }),
+      );
+      let settled = false;
+      const outcome = makeRepository()
+        .authn('pw', 'alex')
+        .finally(() => (settled = true));
+      await inFlight;
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const result = await outcome;
+      expect(result.message).toBeInstanceOf(FetchDataException);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets a record of the wrong JSON type through', async () => {

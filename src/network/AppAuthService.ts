@@ -1,14 +1,15 @@
-import { AxiosHeaders, type AxiosInstance, isAxiosError } from 'axios';
+import { type KyInstance, replaceOption } from 'ky';
 import { AuthnErrorModel, AuthnModel } from '../records/MemberRecords';
 import type { AppAuthClient, TokenAnswer } from './AppAuthClient';
 import type { IDP, IdpIdentifiers } from './IDP';
 import { isJsonObject } from '../records/json';
+import { isHttpClientError, wholeAnswers } from './httpTransport';
 import { BadRequestException, FetchDataException } from './NetworkException';
 import { Result } from './Result';
 
 export interface AppAuthServiceDependencies {
   /** A new HTTP client instance with the platform defaults. */
-  readonly createHttpClient: () => AxiosInstance;
+  readonly createHttpClient: () => KyInstance;
   /** Origin of the identity provider's primary authentication. */
   readonly authnBaseUrl: string;
   readonly authnClientId: string;
@@ -18,7 +19,7 @@ export interface AppAuthServiceDependencies {
 }
 
 const AUTHN_PATH = '/api/v1/authn';
-/** axios has one time-out for the whole exchange; it stands for both the connect and receive limit. */
+/** One time-out for the whole exchange; it stands for both the connect and receive limit. */
 const TIMEOUT_MS = 20_000;
 
 /**
@@ -26,22 +27,23 @@ const TIMEOUT_MS = 20_000;
  * the rewards API's client: no bearer token, no app headers and no sign-out on 401 belong here.
  */
 export class AppAuthService {
-  private instance?: AxiosInstance;
+  private instance?: KyInstance;
 
   constructor(private readonly deps: AppAuthServiceDependencies) {}
 
   async authn(password: string, username: string): Promise<Result<AuthnModel>> {
-    let body: unknown;
+    let response: Response;
     try {
-      const response = await this.obtainInstance().post<unknown>(
-        AUTHN_PATH,
-        JSON.stringify({ username, password }),
-      );
-      body = response.data;
+      response = await this.obtainInstance().post(AUTHN_PATH, {
+        body: JSON.stringify({ username, password }),
+      });
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      return refused(error.response?.data);
+      if (!isHttpClientError(error)) throw error;
+      return refused(undefined);
     }
+    const body = decodeBody(await response.text());
+    // Only a 2xx answer is an answer; any other is a refusal, which its body may explain.
+    if (!response.ok) return refused(body);
     // A 2xx answer that is no JSON object (empty, or a proxy's page) carries no session token.
     if (!isJsonObject(body)) return Result.failure(new BadRequestException());
     return Result.success(AuthnModel.fromJson(body));
@@ -88,30 +90,28 @@ export class AppAuthService {
     };
   }
 
-  private obtainInstance(): AxiosInstance {
+  private obtainInstance(): KyInstance {
     this.instance ??= this.buildInstance();
     return this.instance;
   }
 
-  private buildInstance(): AxiosInstance {
-    const instance = this.deps.createHttpClient();
-    Object.assign(instance.defaults, {
-      baseURL: this.deps.authnBaseUrl,
+  /** The instance's own options and headers; the hooks that it came with are dropped. */
+  private buildInstance(): KyInstance {
+    return this.deps.createHttpClient().extend((defaults) => ({
+      prefix: this.deps.authnBaseUrl,
       timeout: TIMEOUT_MS,
-      adapter: 'fetch',
-      // The body is written here, so that its keys keep their order.
-      transformRequest: [(data: unknown) => data],
-      responseType: 'text',
-      transformResponse: [decodeBody],
-    });
-    instance.defaults.headers.common = new AxiosHeaders({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      clientId: this.deps.authnClientId,
-    });
-    instance.interceptors.request.clear();
-    instance.interceptors.response.clear();
-    return instance;
+      retry: 0,
+      // `authn` tells a refusal (any status outside 2xx) by itself and reads its body by the same
+      // rule as any other answer's.
+      throwHttpErrors: false,
+      fetch: wholeAnswers(defaults.fetch),
+      headers: replaceOption({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        clientId: this.deps.authnClientId,
+      }),
+      hooks: replaceOption({}),
+    }));
   }
 }
 
@@ -122,8 +122,7 @@ function refused(body: unknown): Result<never> {
 }
 
 /** JSON when the body parses as JSON; else the raw text, which no rule reads as a record. */
-function decodeBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body ?? null;
+function decodeBody(body: string): unknown {
   if (body.trim() === '') return null;
   try {
     return JSON.parse(body) as unknown;

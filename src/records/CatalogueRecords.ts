@@ -9,7 +9,7 @@ import {
   referenceKeys,
   type ListWrapper,
 } from './json';
-import { lazy } from './listFields';
+import { lazy, valuesWithEmptySlots } from './listFields';
 import { MerchantsModel } from './MerchantRecords';
 import { FreeRewardsModel, StockItemModel, StockItemsModel } from './StockItemRecords';
 import { type EnumMemberOf, textEnum } from './wireEnum';
@@ -106,7 +106,11 @@ export function isResultOfType(result: SearchResult, type: SearchResultType): bo
   return result.searchResultType?.toUpperCase() === type.value;
 }
 
-export const SearchResults = listOf(SearchResult);
+/** A null result keeps its place as an empty slot; the results panel passes over it. */
+export const SearchResults = jsonRecord({
+  ...referenceKeys,
+  values: valuesWithEmptySlots(SearchResult),
+});
 export type SearchResults = JsonRecordOf<typeof SearchResults>;
 
 /** Orders of a category listing, chosen on the device; never sent. */

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import backgroundUrl from '../assets/background.svg';
 import logoUrl from '../assets/logo.svg';
 import { ErrorPage } from '../ui/ErrorPage';
-import { HtmlUtils } from '../util/HtmlUtils';
+import { HtmlText } from '../util/HtmlText';
 import { UrlUtils } from '../util/UrlUtils';
 import type { AccessModel } from '../records/MemberRecords';
 import { locator } from '../core/locator';
@@ -95,7 +95,7 @@ export function UpgradeScreen() {
           variant="bodyLarge"
           sx={{ color: 'primary.contrastText', textAlign: 'center', whiteSpace: 'pre-line' }}
         >
-          {HtmlUtils.plainText(access.upgradeMessage ?? '')}
+          {HtmlText.plainText(access.upgradeMessage ?? '')}
         </Typography>
         <UpgradeActions access={access} />
       </Box>

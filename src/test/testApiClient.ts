@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { APIClient, type ClientNavigation } from '../network/APIClient';
 import { SecureStorage } from '../network/SecureStorage';
@@ -20,7 +20,7 @@ export function testApiClient() {
     navigation,
     storage,
     device: { deviceInfo: async () => ({ androidVersion: '1.4.2' }) },
-    createHttpClient: () => axios.create(),
+    createHttpClient: () => ky.create(),
     baseUrl: TEST_API,
     clientId: TEST_CLIENT_ID,
   });

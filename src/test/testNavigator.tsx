@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRouter } from '../app/AppRouter';
+import { Routes } from '../navigation/routes';
 import { locator } from '../core/locator';
 import type { PageRoute, RouteSettings } from '../navigation/NavigationService';
 import { NavigationTokens } from '../navigation/tokens';
@@ -13,8 +14,8 @@ export interface TestNavigatorOptions {
 
 /**
  * Attaches the registry's real navigator to a route table of plain named pages, and records every
- * route it is asked for from then on (the first page aside). A page is a lock (`ignoresBack`) where
- * the app's route table makes it one.
+ * route it is asked for from then on (the first page aside). A page is a lock (`lock`) where the app's
+ * route table makes it one.
  */
 export function attachTestNavigator(options: TestNavigatorOptions = {}) {
   const { first = '/home', screens = {} } = options;
@@ -22,8 +23,16 @@ export function attachTestNavigator(options: TestNavigatorOptions = {}) {
   const pushed: RouteSettings[] = [];
   const pageOf = ({ name, arguments: args }: RouteSettings): PageRoute => {
     const build = (name !== undefined && screens[name]) || (() => <p>{name}</p>);
-    const ignoresBack = AppRouter.generateRoute({ name, arguments: args })?.ignoresBack === true;
-    return { type: 'page', name, kind: 'noAnimation', build, ...(ignoresBack && { ignoresBack }) };
+    // Only the lock's routes are asked: the other rows may need more of the registry.
+    const mayLock = name === Routes.authentication || name === Routes.passcode;
+    const lock = mayLock && AppRouter.generateRoute({ name, arguments: args })?.lock === true;
+    return {
+      type: 'page',
+      name,
+      kind: 'noAnimation',
+      build,
+      ...(lock && { lock, ignoresBack: true }),
+    };
   };
   nav.attach(
     {

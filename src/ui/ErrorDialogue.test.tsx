@@ -48,7 +48,7 @@ describe('ErrorDialogue', () => {
     expect(screen.queryAllByRole('heading')).toHaveLength(headings);
   });
 
-  it('renders the message sanitised and opens its links outside the app', () => {
+  it('renders the message sanitised and opens its links outside the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderWithTheme(
       <ErrorDialogue
@@ -56,8 +56,9 @@ describe('ErrorDialogue', () => {
       />,
     );
     const dialogue = screen.getByRole('alertdialog');
+    const link = await within(dialogue).findByRole('link', { name: 'Reset' });
+    expect(dialogue.querySelector('img')).toBeTruthy();
     expect(dialogue.querySelector('[onerror]')).toBeNull();
-    const link = within(dialogue).getByRole('link', { name: 'Reset' });
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
+import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
 const SIDE_INSET = 32;
@@ -28,29 +29,33 @@ export interface ErrorDialogueProps {
 export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialogueProps) {
   const titleId = useId();
   const messageId = useId();
+  const { holderRef, container } = useModalContainer();
   return (
-    <Dialog
-      open={open}
-      role="alertdialog"
-      aria-labelledby={title ? titleId : undefined}
-      aria-describedby={messageId}
-      slotProps={{
-        paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
-      }}
-    >
-      {title !== undefined && (
-        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-          {title}
-        </DialogTitle>
-      )}
-      <DialogContent>
-        <HtmlContent id={messageId} html={message} />
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={onOk} disabled={onOk === undefined}>
-          {new S().buttonOkTitle}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <div ref={holderRef}>
+      <Dialog
+        container={container}
+        open={open}
+        role="alertdialog"
+        aria-labelledby={title ? titleId : undefined}
+        aria-describedby={messageId}
+        slotProps={{
+          paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
+        }}
+      >
+        {title !== undefined && (
+          <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
+            {title}
+          </DialogTitle>
+        )}
+        <DialogContent>
+          <HtmlContent id={messageId} html={message} />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={onOk} disabled={onOk === undefined}>
+            {new S().buttonOkTitle}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
   );
 }

@@ -34,4 +34,18 @@ describe('NetworkImage', () => {
     fireEvent.load(picture());
     expect(getComputedStyle(picture()).opacity).toBe('1');
   });
+
+  it('fetches nothing for a record without a picture and shows the broken-image mark', () => {
+    const { container } = renderWithTheme(<NetworkImage imageId={undefined} alt="Gift card" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(picture().tagName).toBe('DIV');
+    expect(screen.getByTestId('BrokenImageOutlinedIcon')).toBeTruthy();
+  });
+
+  it('shows a progress ring, when asked, until the picture has arrived', () => {
+    renderWithTheme(<NetworkImage imageId="a1" alt="Gift card" showProgress />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.load(picture());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 });

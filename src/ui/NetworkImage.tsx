@@ -1,5 +1,6 @@
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import { locator } from '../core/locator';
@@ -7,12 +8,17 @@ import { CoreTokens } from '../core/tokens';
 import { UrlUtils } from '../util/UrlUtils';
 
 export interface NetworkImageProps {
-  /** A catalogue image identifier; the empty text shows the catalogue's "no image" picture. */
-  readonly imageId: string;
+  /**
+   * A catalogue image identifier; the empty text shows the catalogue's "no image" picture. A
+   * record without one (undefined) has no picture to fetch and shows the broken-image mark.
+   */
+  readonly imageId: string | undefined;
   /** The empty text marks the picture as decoration. */
   readonly alt: string;
   /** Sizes the box; without it the picture fills its parent. */
   readonly sx?: SxProps<Theme>;
+  /** A small progress ring stands in the box until the picture arrives. */
+  readonly showProgress?: boolean;
 }
 
 type Phase = 'loaded' | 'failed';
@@ -24,11 +30,14 @@ const PLACEHOLDER_GREY = 'grey.300';
  * shows a plain broken-image mark when it cannot be fetched. Fetching is left to the browser, whose
  * cache also keeps the pictures; it waits until the box is near the screen.
  */
-export function NetworkImage({ imageId, alt, sx }: NetworkImageProps) {
-  const src = UrlUtils.imageAddress(locator.get(CoreTokens.Settings).apiBaseUrl, imageId);
+export function NetworkImage({ imageId, alt, sx, showProgress = false }: NetworkImageProps) {
+  const src =
+    imageId === undefined
+      ? undefined
+      : UrlUtils.imageAddress(locator.get(CoreTokens.Settings).apiBaseUrl, imageId);
   // Tied to its address, so a new address starts over from the placeholder.
   const [outcome, setOutcome] = useState<{ readonly src: string; readonly phase: Phase }>();
-  const phase = outcome?.src === src ? outcome.phase : 'loading';
+  const phase = src === undefined ? 'failed' : outcome?.src === src ? outcome.phase : 'loading';
   return (
     <Box
       sx={[
@@ -42,7 +51,20 @@ export function NetworkImage({ imageId, alt, sx }: NetworkImageProps) {
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {phase === 'failed' ? (
+      {showProgress && phase === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress size={20} aria-label={locator.get(CoreTokens.S).loading} />
+        </Box>
+      )}
+      {phase === 'failed' || src === undefined ? (
         <Box
           role="img"
           aria-label={alt || undefined}

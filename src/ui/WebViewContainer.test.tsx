@@ -1,10 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { WebViewContainer } from './WebViewContainer';
 
 const TERMS =
   '<h1>Terms</h1><p>Read the <a href="https://example.com/terms">full terms</a>.</p>' +
   '<script>window.hacked = true</script><a href="javascript:alert(1)">Run</a>';
+
+/** Renders the page and waits until its HTML has been sanitised and drawn. */
+async function renderPage(ui: ReactElement): Promise<void> {
+  renderWithTheme(ui);
+  await screen.findByRole('link', { name: 'full terms' });
+}
 
 function clickLink(name: string): MouseEvent {
   const click = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -13,18 +20,18 @@ function clickLink(name: string): MouseEvent {
 }
 
 describe('WebViewContainer', () => {
-  it('renders the HTML without scripts and opens links outside the app', () => {
+  it('renders the HTML without scripts and opens links outside the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const { container } = renderWithTheme(<WebViewContainer html={TERMS} />);
+    await renderPage(<WebViewContainer html={TERMS} />);
     expect(screen.getByRole('heading', { name: 'Terms' })).toBeTruthy();
-    expect(container.querySelector('script')).toBeNull();
+    expect(document.querySelector('script')).toBeNull();
     expect(clickLink('full terms').defaultPrevented).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.com/terms', '_blank', 'noopener');
   });
 
-  it('keeps a link the sanitiser stripped of its address from doing anything', () => {
+  it('keeps a link the sanitiser stripped of its address from doing anything', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    renderWithTheme(<WebViewContainer html={TERMS} />);
+    await renderPage(<WebViewContainer html={TERMS} />);
     expect(screen.getByText('Run').getAttribute('href')).toBeNull();
     expect(clickLink('Run').defaultPrevented).toBe(true);
     expect(open).not.toHaveBeenCalled();
@@ -36,7 +43,7 @@ describe('WebViewContainer', () => {
     });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    renderWithTheme(<WebViewContainer html={TERMS} />);
+    await renderPage(<WebViewContainer html={TERMS} />);
     clickLink('full terms');
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
@@ -64,5 +71,25 @@ describe('WebViewContainer', () => {
     expect(button.hasAttribute('disabled')).toBe(true);
     expect(button.textContent).not.toContain('Accept');
     expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+  });
+
+  it('lets its creator make the button ready again when the action stayed on the page', () => {
+    const onButton = vi.fn();
+    const page = (busy: boolean) => (
+      <WebViewContainer html={TERMS} buttonText="Accept" onButton={onButton} buttonBusy={busy} />
+    );
+    const { rerender } = renderWithTheme(page(false));
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(onButton).toHaveBeenCalledTimes(1);
+    rerender(page(true));
+    const busyButton = screen.getByRole('button', { name: 'Accept' });
+    expect(busyButton.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    rerender(page(false));
+    const ready = screen.getByRole('button', { name: 'Accept' });
+    expect(ready.hasAttribute('disabled')).toBe(false);
+    expect(ready.textContent).toBe('Accept');
+    fireEvent.click(ready);
+    expect(onButton).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
 
@@ -16,13 +16,29 @@ export interface WebViewContainerProps {
   readonly buttonText?: string;
   /** Runs once; the button then stays busy, since the action leads away from the page. */
   readonly onButton?: () => void;
+  /**
+   * For an action that may stay on the page (a refused request): the creator then says when the
+   * button is busy, and a press while it is busy runs nothing.
+   */
+  readonly buttonBusy?: boolean;
 }
 
-function ActionBar({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
-  const [isButtonBusy, setButtonBusy] = useState(false);
+interface ActionBarProps {
+  readonly text: string;
+  readonly onPress: () => void;
+  readonly busy: boolean | undefined;
+}
+
+function ActionBar({ text, onPress, busy }: ActionBarProps) {
+  const [pressed, setPressed] = useState(false);
+  // A second tap can arrive before the disabled button is drawn.
+  const pressedNow = useRef(false);
+  const isButtonBusy = busy ?? pressed;
   const press = () => {
+    if (isButtonBusy || (busy === undefined && pressedNow.current)) return;
+    pressedNow.current = true;
     onPress();
-    setButtonBusy(true);
+    setPressed(true);
   };
   return (
     <Box sx={{ bgcolor: '#FFFFFF', p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
@@ -49,7 +65,12 @@ function ActionBar({ text, onPress }: { readonly text: string; readonly onPress:
 }
 
 /** A page of API HTML, scrollable, with an optional action at the bottom. */
-export function WebViewContainer({ html, buttonText, onButton }: WebViewContainerProps) {
+export function WebViewContainer({
+  html,
+  buttonText,
+  onButton,
+  buttonBusy,
+}: WebViewContainerProps) {
   const hasAction = Boolean(buttonText && onButton);
   return (
     <Box
@@ -80,7 +101,9 @@ export function WebViewContainer({ html, buttonText, onButton }: WebViewContaine
           '& h1': { textAlign: 'center' },
         }}
       />
-      {buttonText && onButton && <ActionBar text={buttonText} onPress={onButton} />}
+      {buttonText && onButton && (
+        <ActionBar text={buttonText} onPress={onButton} busy={buttonBusy} />
+      )}
     </Box>
   );
 }

@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
+import { useStream } from '../core/useStream';
+import { Routes } from '../navigation/routes';
+import { useStore } from '../ui/useStore';
+import { FormTextField } from './FormTextField';
+import {
+  BackToLoginButton,
+  blurFocusedField,
+  fieldErrorText,
+  isSubmittable,
+  PictureBackground,
+  SendingBarrier,
+  SubmitButton,
+} from './PasswordFormParts';
+import { AuthTokens } from './tokens';
+import { sendForm, usePasswordSubmit } from './usePasswordSubmit';
+
+/** Asks for a user name, for which the server e-mails a link to reset the password. */
+export function ForgotPasswordScreen() {
+  const s = locator.get(CoreTokens.S);
+  const bloc = useStore(() => locator.get(AuthTokens.ForgotPasswordBloc));
+  const [username, setUsername] = useState('');
+  const usernameState = useStream(bloc.username, undefined);
+  const canSubmit = useStream(bloc.canSubmit, undefined);
+  const result = useStream(bloc.submitResult, undefined);
+  const sending = usePasswordSubmit(result, {
+    onCompleted: () => setUsername(''),
+    // The server's own words, when it has none, are the expired-password screen's.
+    defaultConfirmation: s.expiredPasswordDescription,
+    returnRoute: () => Routes.login,
+  });
+
+  return (
+    <PictureBackground>
+      <Box
+        component="main"
+        inert={sending}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 4,
+          pt: 'calc(8px + env(safe-area-inset-top))',
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ ml: -2 }}>
+          <BackToLoginButton />
+        </Box>
+        <Typography variant="headlineMedium" component="h1" sx={{ color: '#FFFFFF', mt: 2 }}>
+          {s.forgotYourPasswordTitle}
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ color: '#FFFFFF' }}>
+          {s.enterYourEmailUsername}
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
+        >
+          <FormTextField
+            label={s.usernameTile}
+            value={username}
+            onChange={(text) => {
+              setUsername(text);
+              bloc.changeUsername(text);
+            }}
+            errorText={fieldErrorText(s, usernameState)}
+            inputMode="email"
+            autoComplete="username"
+            onNext={blurFocusedField}
+            onPicture
+          />
+          <SubmitButton
+            caption={s.forgotPasswordEmailLink}
+            enabled={isSubmittable(canSubmit) && !sending}
+            onSubmit={() => sendForm(() => bloc.submit(), 'forgotPassword')}
+            onPicture
+          />
+        </Box>
+      </Box>
+      {sending && <SendingBarrier label={s.loading} />}
+    </PictureBackground>
+  );
+}

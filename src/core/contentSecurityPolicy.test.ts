@@ -1,0 +1,116 @@
+import {
+  contentSecurityPolicy,
+  policyDirectives,
+  type PolicySettings,
+} from './contentSecurityPolicy';
+
+/** The sandbox's build: every server on the app's own origin, no monitoring. */
+const SAME_ORIGIN: PolicySettings = {
+  apiBaseUrl: '',
+  oidcIssuer: '/idp',
+  authnBaseUrl: '/idp',
+  monitoringApplicationToken: '',
+};
+
+/** A deployment with the API and the identity provider on servers of their own. */
+const DEPLOYED: PolicySettings = {
+  apiBaseUrl: 'https://api.rewards.example',
+  oidcIssuer: 'https://id.rewards.example/oauth2/default',
+  authnBaseUrl: 'https://id.rewards.example',
+  monitoringApplicationToken: `AA${'0123456789abcdef'.repeat(2)}01234567-NRMA`,
+};
+
+/** What no build changes: the page runs only its own scripts and nothing frames or bends it. */
+const FIXED = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'font-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'frame-src': ['https:'],
+  'worker-src': ["'none'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
+describe('policyDirectives', () => {
+  it.each([
+    {
+      name: 'every server on the app’s own origin',
+      settings: SAME_ORIGIN,
+      appOrigin: undefined,
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      connectSrc: ["'self'"],
+    },
+    {
+      name: 'the API and the identity provider elsewhere, with monitoring',
+      settings: DEPLOYED,
+      appOrigin: 'https://rewards.example',
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
+      connectSrc: [
+        "'self'",
+        'https://api.rewards.example',
+        'https://id.rewards.example',
+        'https://bam.nr-data.net',
+      ],
+    },
+    {
+      name: 'monitoring off: no collector',
+      settings: { ...DEPLOYED, monitoringApplicationToken: '' },
+      appOrigin: 'https://rewards.example',
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
+      connectSrc: ["'self'", 'https://api.rewards.example', 'https://id.rewards.example'],
+    },
+    {
+      name: 'addresses resolved on the app’s own origin, as the app reads them',
+      settings: {
+        ...SAME_ORIGIN,
+        apiBaseUrl: 'https://rewards.example',
+        oidcIssuer: 'https://rewards.example/idp',
+        authnBaseUrl: 'https://rewards.example/idp',
+      },
+      appOrigin: 'https://rewards.example',
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      connectSrc: ["'self'"],
+    },
+    {
+      name: 'no identity provider: its sign-ins reach no server',
+      settings: { ...DEPLOYED, oidcIssuer: '', authnBaseUrl: '', monitoringApplicationToken: '' },
+      appOrigin: 'https://rewards.example',
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
+      connectSrc: ["'self'", 'https://api.rewards.example'],
+    },
+    {
+      name: 'a loopback API on another port',
+      settings: { ...SAME_ORIGIN, apiBaseUrl: 'http://127.0.0.1:8080' },
+      appOrigin: 'http://127.0.0.1:5173',
+      imgSrc: ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080'],
+      connectSrc: ["'self'", 'http://127.0.0.1:8080'],
+    },
+  ])('$name', ({ settings, appOrigin, imgSrc, connectSrc }) => {
+    expect(policyDirectives(settings, appOrigin)).toEqual({
+      ...FIXED,
+      'img-src': imgSrc,
+      'connect-src': connectSrc,
+    });
+  });
+
+  it('refuses an address that is neither absolute nor a path, rather than leave a server out', () => {
+    expect(() => policyDirectives({ ...SAME_ORIGIN, oidcIssuer: 'id.rewards.example' })).toThrow(
+      'Not an address or a path from "/": id.rewards.example',
+    );
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  it('writes the directives as one header value, each with its sources', () => {
+    expect(contentSecurityPolicy(SAME_ORIGIN)).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: blob:; font-src 'self'; connect-src 'self'; manifest-src 'self'; " +
+        "frame-src https:; worker-src 'none'; object-src 'none'; base-uri 'none'; " +
+        "form-action 'none'; frame-ancestors 'none'",
+    );
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * The Content-Security-Policy of the web app's page, made from the build settings: the page runs
+ * only the build's own scripts, and talks to and shows pictures from only the servers that the
+ * settings name. The session key lives in the page, so a script that got in could use it; this is
+ * what keeps such a script out.
+ *
+ * The build writes the policy of its settings beside `index.html` (`POLICY_FILE`), and whatever
+ * serves the app sends it as the `Content-Security-Policy` header of every page. This module reads
+ * no environment and touches no browser API, so the build, the sandbox and a deployment's own
+ * tooling can all use it.
+ */
+
+/** The file of the build that holds its policy, one line: the header's value. */
+export const POLICY_FILE = 'content-security-policy.txt';
+
+/** The build settings that name the servers the page talks to; the app's `Settings` has them all. */
+export interface PolicySettings {
+  /** Origin of the rewards API; empty means the app's own origin. */
+  readonly apiBaseUrl: string;
+  /** The identity provider: its token endpoint (OpenID Connect) and primary authentication. */
+  readonly oidcIssuer: string;
+  readonly authnBaseUrl: string;
+  /** Monitoring is off when the token is empty. */
+  readonly monitoringApplicationToken: string;
+}
+
+/**
+ * Where the monitoring agent sends what it collects: its default collector, which the app keeps.
+ * The agent comes in the build's own chunks, so it loads no script from elsewhere.
+ */
+export const MONITORING_SOURCES: readonly string[] = ['https://bam.nr-data.net'];
+
+export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
+
+const SELF = "'self'";
+const NONE = "'none'";
+
+/**
+ * The policy's directives, each with its sources. Addresses on `appOrigin`, paths ("/idp") and an
+ * empty API address are the app's own origin, written as 'self'. An identity-provider address
+ * left empty adds nothing: that sign-in reaches no server.
+ *
+ * Only web pages over https are framed (the privacy policy, whose address the member record gives
+ * at run time, so its host cannot be listed ahead; the frame is sandboxed) and nothing frames the
+ * app; forms never submit (the app sends what they hold
+ * itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
+ * run time, and the splash screen's rules sit in `index.html`. The sign-in pages of the identity
+ * provider open as pages of their own (a popup or the phone's browser), under the provider's
+ * policy, not as part of this page.
+ */
+export function policyDirectives(settings: PolicySettings, appOrigin?: string): PolicyDirectives {
+  const api = settings.apiBaseUrl === '' ? SELF : originOf(settings.apiBaseUrl, appOrigin);
+  const signIn = [settings.oidcIssuer, settings.authnBaseUrl]
+    .filter((address) => address !== '')
+    .map((address) => originOf(address, appOrigin));
+  const monitoring = settings.monitoringApplicationToken === '' ? [] : MONITORING_SOURCES;
+  return {
+    'default-src': [NONE],
+    'script-src': [SELF],
+    'style-src': [SELF, "'unsafe-inline'"],
+    // The catalogue's pictures come from the API; pictures in product descriptions may be inline.
+    'img-src': distinct([SELF, 'data:', 'blob:', api]),
+    'font-src': [SELF],
+    'connect-src': distinct([SELF, api, ...signIn, ...monitoring]),
+    'manifest-src': [SELF],
+    'frame-src': ['https:'],
+    'worker-src': [NONE],
+    'object-src': [NONE],
+    'base-uri': [NONE],
+    'form-action': [NONE],
+    'frame-ancestors': [NONE],
+  };
+}
+
+/** The policy as the header's value. */
+export function contentSecurityPolicy(settings: PolicySettings, appOrigin?: string): string {
+  return Object.entries(policyDirectives(settings, appOrigin))
+    .map(([directive, sources]) => [directive, ...sources].join(' '))
+    .join('; ');
+}
+
+function originOf(address: string, appOrigin: string | undefined): string {
+  if (address.startsWith('/')) return SELF;
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    throw new Error(`Not an address or a path from "/": ${address}`);
+  }
+  return origin === appOrigin ? SELF : origin;
+}
+
+function distinct(sources: readonly string[]): string[] {
+  return [...new Set(sources)];
+}

@@ -1,0 +1,79 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId } from 'react';
+import { S } from '../l10n/S';
+import type { NavigationService } from '../navigation/NavigationService';
+import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
+import { HtmlContent } from './HtmlContent';
+import { useModalContainer } from './ModalContainer';
+
+/** The room the dialogue leaves on either side together, in logical pixels. */
+const SIDE_INSET = 32;
+
+export interface ConfirmationAddToCartDialogueProps {
+  readonly request: ConfirmationDialogRequest;
+  /** Runs on "OK"; it must close the dialogue. */
+  readonly onOk: () => void;
+}
+
+/**
+ * A confirmation with a title, an HTML description and one "OK" button. Only "OK" closes it, so
+ * that its button's way back is always taken.
+ */
+export function ConfirmationAddToCartDialogue({
+  request,
+  onOk,
+}: ConfirmationAddToCartDialogueProps) {
+  const titleId = useId();
+  const descriptionId = useId();
+  const { holderRef, container } = useModalContainer();
+  return (
+    <div ref={holderRef}>
+      <Dialog
+        container={container}
+        open
+        aria-labelledby={request.title ? titleId : undefined}
+        aria-describedby={descriptionId}
+        slotProps={{
+          paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
+        }}
+      >
+        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
+          {request.title}
+        </DialogTitle>
+        <DialogContent>
+          <HtmlContent id={descriptionId} html={request.descriptionHtml} />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={onOk}>
+            {new S().shoppingCartAddedToCardDialogButtonOk}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}
+
+/**
+ * Opens the confirmation dialogue as an entry of the navigator's stack. Its "OK" closes it, or,
+ * for a request that names a route, every entry above that route.
+ */
+export function confirmationDialogOpener(
+  navigation: Pick<NavigationService, 'showDialogue' | 'pop' | 'popToUntil'>,
+): ConfirmationDialogOpener {
+  return {
+    async openConfirmationDialog(request) {
+      const { dismissal } = request;
+      const onOk = () =>
+        dismissal.kind === 'popUntil'
+          ? navigation.popToUntil(dismissal.routePath)
+          : navigation.pop();
+      await navigation.showDialogue(() => (
+        <ConfirmationAddToCartDialogue request={request} onOk={onOk} />
+      ));
+    },
+  };
+}
