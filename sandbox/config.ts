@@ -15,6 +15,8 @@ export interface SandboxConfig {
    * the request's Host header.
    */
   readonly publicOrigin?: string;
+  /** Items of the long listing behind a home tile of its own; 0 (the default) for none. */
+  readonly longListingItems: number;
 }
 
 export const ACCESS_FLAGS = [
@@ -37,6 +39,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
   }
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT is not a port');
+  const longListingItems = Number(env.SANDBOX_LONG_LISTING_ITEMS ?? 0);
+  if (!Number.isSafeInteger(longListingItems) || longListingItems < 0) {
+    throw new Error('SANDBOX_LONG_LISTING_ITEMS is not a number of items');
+  }
   return {
     port,
     dataDir: env.SANDBOX_DATA_DIR ?? '.sandbox',
@@ -44,6 +50,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     minAppVersion: env.SANDBOX_MIN_APP_VERSION ?? '0.0.0',
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'Kestrova!2026',
     ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: originOf(env.SANDBOX_PUBLIC_ORIGIN) } : {}),
+    longListingItems,
   };
 }
 

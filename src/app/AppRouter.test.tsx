@@ -163,6 +163,27 @@ describe('AppRouter.generateRoute', () => {
     expect(route).toMatchObject({ name: '/categories', kind: 'ordinary' });
   });
 
+  it.each([
+    { args: { title: 'Dining', categoryId: 15 }, listing: true },
+    // A tile without a category: the listing itself shows the error page.
+    { args: { title: 'Travel' }, listing: true },
+    { args: { title: 'Dining', categoryId: '15' }, listing: false },
+    { args: { title: 'Dining', categoryId: 1.5 }, listing: false },
+    { args: { categoryId: 15 }, listing: false },
+    { args: undefined, listing: false },
+  ])('gives the category listing for $args: $listing', ({ args, listing }) => {
+    setUp();
+    expect(generate('/category', args)?.name).toBe(listing ? '/category' : undefined);
+  });
+
+  it.each(['/freeRewardsCategory', '/freeRewardsCategoryFromMenu'])(
+    'gives the free-rewards listing for %s',
+    (name) => {
+      setUp();
+      expect(generate(name)).toMatchObject({ type: 'page', name, kind: 'ordinary' });
+    },
+  );
+
   it('gives the error page for a product page whose arguments are not a map', () => {
     setUp();
     expect(generate('/stockItem', 'stock 7')?.name).toBeUndefined();

@@ -21,9 +21,11 @@ import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import {
   Categories,
+  CategoryListing,
   ChangePassword,
   ExpiredPassword,
   ForgotPassword,
+  FreeRewardsListing,
   Home,
   Login,
   Passcode,
@@ -119,9 +121,22 @@ const rows: Readonly<Record<string, RowBuilder>> = {
       <Categories.Screen title={title} nodes={nodes} isHome={false} />
     ));
   }),
-  [Routes.category]: withArguments(notYetAvailable),
-  [Routes.freeRewardsCategory]: notYetAvailable,
-  [Routes.freeRewardsCategoryFromMenu]: notYetAvailable,
+  [Routes.category]: withArguments((name, map) => {
+    const title = textArgument(map, 'title');
+    // A tile without a category opens the listing too, which then shows the error page.
+    const given = map.categoryId;
+    const categoryId = typeof given === 'number' && Number.isSafeInteger(given) ? given : undefined;
+    if (title === undefined || (given !== undefined && categoryId === undefined)) {
+      return errorRoute();
+    }
+    return lazyPage(name, 'ordinary', () => (
+      <CategoryListing.Screen title={title} categoryId={categoryId} />
+    ));
+  }),
+  [Routes.freeRewardsCategory]: (name) =>
+    lazyPage(name, 'ordinary', () => <FreeRewardsListing.Screen fromMenu={false} />),
+  [Routes.freeRewardsCategoryFromMenu]: (name) =>
+    lazyPage(name, 'ordinary', () => <FreeRewardsListing.Screen fromMenu />),
   [Routes.stockItem]: withArguments((name, map) => {
     // The title may be absent (it is only shown for an item without a name); the rest may not.
     const { stockId, freeReward } = map;

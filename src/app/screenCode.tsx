@@ -51,6 +51,15 @@ export const PasscodeLock = lazyScreen(
   async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
 );
 
+// One fetch for both listings: each import site would add its list of chunks to the first bundle.
+const listingScreens = () => import('../catalogue/listingScreens');
+export const CategoryListing = lazyScreen(
+  async () => (await listingScreens()).CategoryListingScreen,
+);
+export const FreeRewardsListing = lazyScreen(
+  async () => (await listingScreens()).FreeRewardsListingScreen,
+);
+
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
 /** Fetches home's code once the login screen is shown, for the member who signs in next. */

@@ -63,21 +63,13 @@ const byName = withEmptySlots(
 );
 
 /**
- * Newest first. An item whose date cannot be read has no place in that order, so it keeps its slot
- * and the dated items are sorted into the remaining slots; an empty slot stays put as well.
+ * Newest first; items whose date is absent or cannot be read go after the dated ones, in the order
+ * received. Comparing such an item as equal to every other would make the comparison
+ * inconsistent, and the outcome would then depend on the engine's sorting algorithm.
  */
-function sortByDateCreated(items: ListingItems): void {
-  const dated = items.flatMap((item, index) => {
-    const millis = isoMillis(item?.dateCreated);
-    return item && millis !== undefined ? [{ item, index, millis }] : [];
-  });
-  const slots = dated.map(({ index }) => index);
-  dated.sort((a, b) => b.millis - a.millis);
-  dated.forEach(({ item }, i) => {
-    const slot = slots[i];
-    if (slot !== undefined) items[slot] = item;
-  });
-}
+const byDateCreated = withEmptySlots(
+  byKey((item: StockItemModel) => isoMillis(item.dateCreated), descending),
+);
 
 /**
  * Orders a listing's stock items in place; `DEFAULT` keeps the API's order except for free rewards.
@@ -89,7 +81,7 @@ function applySorting(option: SortOption, items: ListingItems, isFreeRewards: bo
       if (isFreeRewards) items.sort(freeRewardsDefault);
       return;
     case 'LAST_ADDED':
-      sortByDateCreated(items);
+      items.sort(byDateCreated);
       return;
     case 'HIGHEST_DISCOUNT':
       items.sort(byHighestDiscount);

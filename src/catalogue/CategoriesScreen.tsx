@@ -8,7 +8,6 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
-import { HtmlContent } from '../ui/HtmlContent';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import type { SearchResult, SiteNode } from '../records/CatalogueRecords';
 import { locator } from '../core/locator';
@@ -20,6 +19,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { CategoryGridCell } from './CategoryGridCell';
 import { FreeRewardPanel } from './FreeRewardPanel';
+import { PaymentNote } from './PaymentNote';
 import type { RewardsBloc } from './RewardsBloc';
 import { SearchResultsPanel } from './SearchResultsPanel';
 
@@ -239,20 +239,5 @@ function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
         ))}
       </Box>
     </>
-  );
-}
-
-/** The member's note on card payments, marked with its symbol at the top left. */
-function PaymentNote({ symbol, message }: { readonly symbol: string; readonly message: string }) {
-  return (
-    <Box sx={{ position: 'relative', mx: 2, mb: 1 }}>
-      <HtmlContent html={message} sx={{ pl: 1.5, '& p': { color: 'secondary.main', my: 0.5 } }} />
-      <Typography
-        component="span"
-        sx={{ position: 'absolute', top: 0, left: 0, color: 'secondary.main' }}
-      >
-        {symbol}
-      </Typography>
-    </Box>
   );
 }

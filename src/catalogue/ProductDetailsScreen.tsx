@@ -31,7 +31,8 @@ import { FreeRewardProduct } from './FreeRewardProduct';
 import { GiftCardSectionSlot } from './GiftCardSectionSlot';
 import type { RewardsBloc } from './RewardsBloc';
 import { SearchButton } from './SearchButton';
-import { StockItemMixin } from './StockItemMixin';
+import { StockItemMixin } from '../util/StockItemMixin';
+import { PaymentNote } from './PaymentNote';
 import { CatalogueTokens } from './tokens';
 
 export interface ProductDetailsScreenProps {
@@ -158,7 +159,9 @@ function ProductDetails({ item, bloc, onBack, ...props }: ProductDetailsProps) {
             userCheckOutWarning={props.userCheckOutWarning}
           />
         )}
-        {isOrdinary && message && <PaymentNote symbol={symbol} message={message} />}
+        {isOrdinary && message && (
+          <PaymentNote symbol={symbol} message={message} margin={{ mx: 2, my: 1 }} />
+        )}
         {item.descriptionLong && (
           <HtmlContent html={item.descriptionLong} sx={{ px: 2, fontSize: '16px' }} />
         )}
@@ -235,21 +238,6 @@ function PromoCodeButton({
       >
         {busy ? <CircularProgress size={20} aria-label={s.loading} /> : label}
       </Button>
-    </Box>
-  );
-}
-
-/** The member's note on card payments, marked with its symbol at the top left. */
-function PaymentNote({ symbol, message }: { readonly symbol: string; readonly message: string }) {
-  return (
-    <Box sx={{ position: 'relative', mx: 2, my: 1 }}>
-      <HtmlContent html={message} sx={{ pl: 1.5, '& p': { color: 'secondary.main', my: 0.5 } }} />
-      <Typography
-        component="span"
-        sx={{ position: 'absolute', top: 0, left: 0, color: 'secondary.main' }}
-      >
-        {symbol}
-      </Typography>
     </Box>
   );
 }

@@ -344,7 +344,7 @@ const sortCases: SortCase[] = [
     expected: ['mar', 'feb', 'janLater', 'jan'],
   },
   {
-    name: 'LAST_ADDED: an unreadable or absent date keeps its slot',
+    name: 'LAST_ADDED: unreadable and absent dates after the dated items, as received',
     option: 'LAST_ADDED',
     items: [
       item('jan', { dateCreated: '2024-01-10T08:00:00' }),
@@ -354,7 +354,7 @@ const sortCases: SortCase[] = [
       item('none'),
       item('feb', { dateCreated: '2024-02-01T08:00:00' }),
     ],
-    expected: ['mar', 'bad', 'feb', '-', 'none', 'jan'],
+    expected: ['mar', 'feb', 'jan', 'bad', 'none', '-'],
   },
   {
     name: 'HIGHEST_DISCOUNT: numerically, highest first; no discount last',
