@@ -140,8 +140,9 @@ describe('a forgotten password', () => {
   it('shows the expired-password notice at its route', async () => {
     const { page } = await open();
     await page.goto('/expiredPassword?from=mail');
-    // A web start at a link keeps it as the first page too: the one on top is the link's.
-    const expired = pageOf(page, '/expiredPassword').last();
+    // A web start at a link starts on the splash screen and opens the link over the first screen.
+    const expired = pageOf(page, '/expiredPassword');
+    await pageOf(page, '/login').waitFor({ state: 'attached' });
     await expired.getByRole('heading', { name: 'Expired password' }).waitFor();
     await expired.getByText('Your password has expired').waitFor();
     await looksRight('expired-password');

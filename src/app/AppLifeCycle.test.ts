@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/dom';
+import { callsSettled } from '../test/callsSettled';
 import { attachTestNavigator } from '../test/testNavigator';
 import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
@@ -6,7 +7,9 @@ import { setOnline } from '../test/online';
 import { PasscodeType } from '../auth/PasscodeType';
 import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
-import { AppLifeCycle } from './AppLifeCycle';
+import { AppLifeCycle, EXPIRED_PRESENCE } from './AppLifeCycle';
+import { openDeepLink } from './deepLinks';
+import { NavigationTokens } from '../navigation/tokens';
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
@@ -60,11 +63,12 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   const storage = locator.get(CoreTokens.LocalStorage);
   const sessionsFound: string[] = [];
   if (options.token) await storage.set(StorageKeys.token, options.token);
+  const rewards = locator.get(CatalogueTokens.RewardsBloc);
   const lifeCycle = new AppLifeCycle({
     storage,
     navigation,
     login: locator.get(AuthTokens.LoginBloc),
-    rewards: locator.get(CatalogueTokens.RewardsBloc),
+    rewards,
     appState: locator.get(SessionTokens.AppStateBloc),
     access: locator.get(AuthTokens.AccessBloc),
     connectivity: locator.get(CoreTokens.Connectivity),
@@ -76,7 +80,22 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     navigation.current.map((entry) =>
       entry.route.type === 'page' ? entry.route.name : 'dialogue',
     );
-  return { lifeCycle, device, api, pages, made, storage, sessionsFound };
+  const appState = locator.get(SessionTokens.AppStateBloc);
+  const whoAmI = vi.spyOn(locator.get(AuthTokens.LoginBloc), 'whoAmI');
+  const getSite = vi.spyOn(rewards, 'getSite');
+  /**
+   * Back in the foreground, and the refresh that this starts on its own (with a stored token) has
+   * ended too, so that no request outlives the test.
+   */
+  const resume = async () => {
+    const refreshes = getSite.mock.calls.length;
+    await lifeCycle.onPresenceChange('resumed');
+    if (await storage.containsKey(StorageKeys.token)) {
+      await waitFor(() => expect(getSite).toHaveBeenCalledTimes(refreshes + 1));
+    }
+    await callsSettled(whoAmI, getSite);
+  };
+  return { lifeCycle, device, api, pages, made, storage, sessionsFound, appState, resume };
 }
 
 /** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
@@ -177,7 +196,7 @@ describe('AppLifeCycle lock timing', () => {
     await app.lifeCycle.onPresenceChange('paused');
     await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
     vi.setSystemTime(Date.now() + Math.round(seconds * 1000));
-    await app.lifeCycle.onPresenceChange('resumed');
+    await app.resume();
   }
 
   interface LockSetting {
@@ -262,7 +281,7 @@ describe('AppLifeCycle lock timing', () => {
     await awayFor(app, 6);
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
     expect(app.made.at(-1)?.arguments).toEqual({ passcodeType: PasscodeType.confirm });
-    await app.lifeCycle.onPresenceChange('resumed');
+    await app.resume();
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
   });
 
@@ -298,5 +317,107 @@ describe('AppLifeCycle lock timing', () => {
     await waitFor(() =>
       expect([...app.api.requests].sort()).toEqual(['/api/v1/Site', '/api/v1/WhoAmI']),
     );
+  });
+});
+
+describe('AppLifeCycle keeps the lock', () => {
+  const RESET_LINK = '/Account/ResetPassword?code=c1&userId=u1';
+
+  /** A signed-in member with a passcode, on home, with the clock under the test's control. */
+  async function lockable(options: { biometrics?: boolean } = {}) {
+    const app = await startedApp({ token: 'T' });
+    app.device.biometrics = { supported: options.biometrics ?? false, passes: true };
+    await app.lifeCycle.start();
+    const login = locator.get(AuthTokens.LoginBloc);
+    await login.setPasscode('4826');
+    if (options.biometrics) await login.setBiometricEnabled(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
+    const awayFor = async (seconds: number) => {
+      await app.lifeCycle.onPresenceChange('paused');
+      await waitFor(async () => expect(await login.authenticatedDate()).toBeDefined());
+      vi.setSystemTime(Date.now() + seconds * 1000);
+      await app.resume();
+    };
+    return { ...app, login, awayFor };
+  }
+
+  it('stores a presence long past when it locks, and records none while locked', async () => {
+    const app = await lockable();
+    await app.awayFor(6);
+    expect(app.pages().at(-1)).toBe('/passcode');
+    await waitFor(async () =>
+      expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE),
+    );
+    await app.lifeCycle.onPresenceChange('paused');
+    await app.resume();
+    expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE);
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+  });
+
+  it.each([
+    { presence: 'none', stored: undefined, locks: true },
+    { presence: 'long past (a start under the lock)', stored: EXPIRED_PRESENCE, locks: true },
+    { presence: '2 s back', stored: -2_000, locks: false },
+    { presence: '6 s back', stored: -6_000, locks: true },
+    { presence: 'a minute ahead (the clock turned back)', stored: 60_000, locks: true },
+  ])('a start with a passcode and a presence $presence locks: $locks', async (row) => {
+    const app = await startedApp({ token: 'T' });
+    const login = locator.get(AuthTokens.LoginBloc);
+    await login.setPasscode('4826');
+    if (row.stored instanceof Date) await login.setAuthenticatedDate(row.stored);
+    else if (row.stored !== undefined)
+      await login.setAuthenticatedDate(new Date(Date.now() + row.stored));
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/home', ...(row.locks ? ['/passcode'] : [])]);
+  });
+
+  it('holds a link that arrives under the passcode, and opens it after the right passcode', async () => {
+    const app = await lockable();
+    await app.awayFor(6);
+    openDeepLink(RESET_LINK, {
+      appState: app.appState,
+      navigation: locator.get(NavigationTokens.NavigationService),
+    });
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+    const navigation = locator.get(NavigationTokens.NavigationService);
+    navigation.pop(true); // the passcode screen, closing itself after the right passcode
+    await waitFor(() => expect(app.pages()).toEqual(['/splash', '/home', RESET_LINK]));
+    expect(app.appState.pendingDeepLink).toBeUndefined();
+  });
+
+  it.each([
+    { check: 'passes', passes: true, pages: ['/splash', '/home', RESET_LINK], held: undefined },
+    { check: 'fails', passes: false, pages: ['/splash', '/home', '/passcode'], held: RESET_LINK },
+  ])('with a held link, a biometric check that $check leads to $pages', async (row) => {
+    const app = await lockable({ biometrics: true });
+    app.device.biometrics.passes = row.passes;
+    app.appState.setPendingDeepLink(RESET_LINK); // held while the cover showed
+    await app.awayFor(6);
+    expect(app.made.map((settings) => settings.name)).toContain('/authentication');
+    expect(app.pages()).toEqual(row.pages);
+    expect(app.appState.pendingDeepLink).toBe(row.held);
+  });
+
+  it('keeps a link of the start while the start locks, and opens it once unlocked', async () => {
+    const app = await startedApp({ token: 'T' });
+    // A passcode and no presence: the start locks.
+    await locator.get(AuthTokens.LoginBloc).setPasscode('4826');
+    app.appState.setPendingDeepLink(RESET_LINK);
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+    expect(app.appState.pendingDeepLink).toBe(RESET_LINK);
+    locator.get(NavigationTokens.NavigationService).pop(true);
+    await waitFor(() => expect(app.pages()).toEqual(['/splash', '/home', RESET_LINK]));
+  });
+
+  it('opens no held link when the lock goes another way than by an unlock', async () => {
+    const app = await lockable();
+    await app.awayFor(6);
+    app.appState.setPendingDeepLink(RESET_LINK);
+    locator.get(NavigationTokens.NavigationService).popToRoot(); // a sign-out, for one
+    await Promise.resolve();
+    expect(app.pages()).toEqual(['/splash']);
+    expect(app.appState.pendingDeepLink).toBe(RESET_LINK);
   });
 });

@@ -10,7 +10,8 @@ import type { RiskifiedAnswer, RiskifiedPlugin } from '../platform/RiskifiedPlug
 import { setUpTestLocator } from '../test/testLocator';
 import { setOnline } from '../test/online';
 import { AppRouter, errorRoute } from './AppRouter';
-import { openDeepLink } from './deepLinks';
+import { openDeepLink, openHeldDeepLink } from './deepLinks';
+import { PasscodeType } from '../auth/PasscodeType';
 import { observeRoutes } from './routeObservers';
 import { locator } from '../core/locator';
 import type { PageRoute } from '../navigation/NavigationService';
@@ -100,13 +101,39 @@ describe('AppRouter.generateRoute', () => {
   });
 
   it.each([
+    { args: undefined, type: 'create', lock: false },
+    { args: { passcodeType: 'create' }, type: 'create', lock: false },
+    { args: { passcodeType: 'change' }, type: 'change', lock: false },
+    { args: { passcodeType: 'confirm' }, type: 'confirm', lock: true },
+    { args: { passcodeType: 'Confirm' }, type: 'create', lock: false },
+    { args: { passcodeType: 2 }, type: 'create', lock: false },
+    { args: 'confirm', type: 'create', lock: false },
+  ])('gives the $type passcode screen for $args (a lock: $lock)', async ({ args, type, lock }) => {
+    setUp();
+    const route = generate('/passcode', args);
+    expect(route).toMatchObject({ type: 'page', name: '/passcode', kind: 'noAnimation' });
+    expect(route?.lock === true).toBe(lock);
+    expect(route?.ignoresBack === true).toBe(lock);
+    renderWithTheme(<>{route?.build()}</>);
+    const titles = {
+      create: 'Enter new passcode',
+      change: 'Enter current passcode',
+      confirm: 'Enter passcode',
+    };
+    const heading = await screen.findByRole('heading', { level: lock ? 1 : 2 });
+    expect(heading.textContent).toBe(titles[type as keyof typeof titles]);
+  });
+
+  it.each([
     { accepted: false, ignoresBack: true },
     { accepted: undefined, ignoresBack: true },
     { accepted: true, ignoresBack: false },
   ])('gives terms accepted $accepted a page that back ignores: $ignoresBack', (row) => {
     const { appState } = setUp();
     appState.setTermsAndConditionsAccepted(row.accepted);
-    expect(generate('/terms')?.ignoresBack).toBe(row.ignoresBack);
+    const route = generate('/terms');
+    expect(route?.ignoresBack).toBe(row.ignoresBack);
+    expect(route?.lock).toBeUndefined(); // no lock: links still open over it
   });
 
   it.each([
@@ -183,18 +210,35 @@ describe('AppRouter.generateRoute', () => {
 });
 
 describe('AppRouter deep links', () => {
-  it('records and keeps a link whole, and shows the page of its path', () => {
+  const RESET_LINK = '/Account/ResetPassword?code=c1&userId=u1';
+
+  it.each([
+    { name: 'another route with a query', link: '/home?tab=1' },
+    { name: 'the lock settings', link: '/passcodeLock?from=mail' },
+    { name: 'the passcode screen', link: '/passcode?passcodeType=create' },
+    { name: 'a link path without a query', link: '/Account/ResetPassword' },
+    { name: 'a link path in another case', link: '/account/resetpassword?code=c1&userId=u1' },
+  ])('takes nothing from outside for $name', ({ link }) => {
     const { appState, navigation } = setUp();
-    openDeepLink('/home?tab=1', { appState, navigation });
-    expect(navigation.topPageName).toBe('/home');
-    expect(appState.routePath).toBe('/home?tab=1');
-    expect(appState.pendingDeepLink).toBe('/home?tab=1');
+    appState.setIsInitialized();
+    openDeepLink(link, { appState, navigation });
+    expect(pageNames()).toEqual(['/splash']);
+    expect(appState.pendingDeepLink).toBeUndefined();
   });
 
-  it('keeps no link for a name without a query', () => {
+  it('takes the expired-password notice from outside, which only a link opens', () => {
     const { appState, navigation } = setUp();
-    openDeepLink('/home', { appState, navigation });
-    expect(appState.pendingDeepLink).toBeUndefined();
+    appState.setIsInitialized();
+    openDeepLink('/expiredPassword?from=mail', { appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/expiredPassword']);
+  });
+
+  it('records a link whole before start-up has finished, and keeps it for start-up', () => {
+    const { appState, navigation } = setUp();
+    openDeepLink(RESET_LINK, { appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/splash']);
+    expect(appState.routePath).toBe(RESET_LINK);
+    expect(appState.pendingDeepLink).toBe(RESET_LINK);
   });
 
   it('after start-up returns the signed-in member to home before opening a link', () => {
@@ -203,27 +247,50 @@ describe('AppRouter deep links', () => {
     appState.setIsLoggedIn();
     void navigation.pushNamed('/home');
     void navigation.pushNamed('/upgrade');
-    openDeepLink('/home?tab=1', { appState, navigation });
-    expect(pageNames()).toEqual(['/splash', '/home', '/home']);
+    openDeepLink(RESET_LINK, { appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
+    expect(appState.routePath).toBe(RESET_LINK);
+    // Opened, it is kept no longer: an unlock later must not open it again.
+    expect(appState.pendingDeepLink).toBeUndefined();
   });
 
   it.each([
-    { link: '/Account/ResetPassword?code=c1&userId=u1', started: false, page: '/splash' },
-    { link: '/Account/ResetPassword?userId=u1', started: true, page: undefined },
-    { link: '/Account/ResetPassword?userId=u1', started: false, page: '/splash' },
-    {
-      link: '/Account/ResetPassword?code=c1&userId=u1',
-      started: true,
-      page: '/Account/ResetPassword',
-    },
-    { link: '/Account/ResetPassword?code=c1', started: true, page: undefined },
-    { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined },
-  ])('gives $page for $link (start-up finished: $started)', ({ link, started, page }) => {
+    { lock: '/authentication', args: undefined },
+    { lock: '/passcode', args: { passcodeType: PasscodeType.confirm } },
+  ])('holds a link while $lock locks the app, and opens it once unlocked', ({ lock, args }) => {
+    const { navigation, appState } = setUp();
+    appState.setIsInitialized();
+    appState.setIsLoggedIn();
+    void navigation.pushNamed('/home');
+    void navigation.pushNamed('/upgrade');
+    void navigation.pushNamed(lock, { arguments: args });
+    openDeepLink(RESET_LINK, { appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/home', '/upgrade', lock]);
+    expect(appState.pendingDeepLink).toBe(RESET_LINK);
+    openHeldDeepLink({ appState, navigation }); // still locked: nothing happens
+    expect(pageNames()).toEqual(['/splash', '/home', '/upgrade', lock]);
+
+    navigation.pop(true); // the lock's own way out
+    openHeldDeepLink({ appState, navigation });
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
+    expect(appState.pendingDeepLink).toBeUndefined();
+    openHeldDeepLink({ appState, navigation }); // once only
+    expect(pageNames()).toEqual(['/splash', '/home', '/Account/ResetPassword']);
+  });
+
+  it.each([
+    { link: RESET_LINK, started: false, page: '/splash', kept: true },
+    { link: '/Account/ResetPassword?userId=u1', started: true, page: undefined, kept: false },
+    { link: '/Account/ResetPassword?userId=u1', started: false, page: '/splash', kept: true },
+    { link: RESET_LINK, started: true, page: '/Account/ResetPassword', kept: false },
+    { link: '/Account/ResetPassword?code=c1', started: true, page: undefined, kept: false },
+    { link: '/Account/ResetPassword?code=&userId=u1', started: true, page: undefined, kept: false },
+  ])('gives $page for $link (start-up finished: $started)', ({ link, started, page, kept }) => {
     const { appState, navigation } = setUp();
     if (started) appState.setIsInitialized();
     openDeepLink(link, { appState, navigation });
     expect(pageNames().at(-1)).toBe(page);
-    expect(appState.pendingDeepLink).toBe(link);
+    expect(appState.pendingDeepLink).toBe(kept ? link : undefined);
   });
 });
 

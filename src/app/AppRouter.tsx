@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AuthenticationScreen } from '../auth/AuthenticationScreen';
+import { PasscodeType } from '../auth/PasscodeType';
 import { locator } from '../core/locator';
 import type { PageKind, PageRoute, RouteSettings } from '../navigation/NavigationService';
 import {
@@ -27,6 +28,8 @@ import {
   FreeRewardsListing,
   Home,
   Login,
+  Passcode,
+  PasscodeLock,
   Privacy,
   ProductDetails,
   ResetPassword,
@@ -59,6 +62,13 @@ function withArguments(build: (name: string, map: ArgumentMap) => PageRoute): Ro
   };
 }
 
+/** The variant named by the "passcodeType" argument; `create` when it is absent or no variant. */
+function passcodeTypeOf(args: unknown): PasscodeType {
+  const named = argumentMapOf(args)?.['passcodeType'];
+  const found = Object.values(PasscodeType).find((type) => type === named);
+  return found ?? PasscodeType.create;
+}
+
 /** A screen that is not part of the app yet: its route is known, and shows the error page. */
 const notYetAvailable: RowBuilder = () => errorRoute();
 
@@ -75,9 +85,15 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     ...page(name, 'noAnimation', () => <AuthenticationScreen />),
     opaque: false,
     ignoresBack: true,
+    lock: true,
   }),
-  [Routes.passcodeLock]: notYetAvailable,
-  [Routes.passcode]: notYetAvailable,
+  [Routes.passcodeLock]: (name) => lazyPage(name, 'ordinary', () => <PasscodeLock.Screen />),
+  [Routes.passcode]: (name, args) => {
+    const type = passcodeTypeOf(args);
+    const route = lazyPage(name, 'noAnimation', () => <Passcode.Screen type={type} />);
+    // The confirm variant is the lock: back never takes it away (see `appLock`).
+    return type === PasscodeType.confirm ? { ...route, ignoresBack: true, lock: true } : route;
+  },
   [Routes.forgotPassword]: (name) => lazyPage(name, 'ordinary', () => <ForgotPassword.Screen />),
   [Routes.resetPassword]: withArguments((name, map) => {
     const code = textArgument(map, 'code');
@@ -162,11 +178,6 @@ function resetPasswordRoute(query: URLSearchParams): PageRoute {
   const userId = query.get('userId');
   if (!code || !userId) return errorRoute();
   return rows[Routes.resetPassword]?.(Routes.resetPassword, { code, userId }) ?? errorRoute();
-}
-
-/** Whether the path (without query) names a route of the table. */
-export function isRouteName(path: string): boolean {
-  return Object.hasOwn(rows, path);
 }
 
 /**

@@ -7,6 +7,7 @@ import type { LoggingClient } from '../network/LoggingClient';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { Connectivity } from '../platform/Connectivity';
 import type { AppStateBloc } from '../session/AppStateBloc';
+import { isLockShowing } from './appLock';
 import { type FirstPages, firstPagesOf, type StartFacts } from './firstPages';
 
 export interface StartUpDependencies {
@@ -85,14 +86,16 @@ export class StartUp {
     const { navigation, appState } = this.deps;
     if (first.signOut) await (failed ? this.signOutAfterFailedStart() : this.deps.login.logout());
     if (first.signedIn) appState.setIsLoggedIn();
-    const deepLink = appState.pendingDeepLink;
     for (const page of first.pages) void navigation.pushNamed(page);
     if (!first.finished) return;
     await this.deps.lockCheck();
     appState.setIsInitialized();
-    if (deepLink !== undefined) {
-      void navigation.pushNamed(deepLink);
+    // A link kept meanwhile opens over the first screen; one that finds the app locked stays held
+    // until it is unlocked (the lifecycle opens it then).
+    const deepLink = appState.pendingDeepLink;
+    if (deepLink !== undefined && !isLockShowing(navigation)) {
       appState.setPendingDeepLink(undefined);
+      void navigation.pushNamed(deepLink);
     }
   }
 

@@ -45,10 +45,16 @@ const CASES: readonly BackCase[] = [
     over: 'open drawer',
     action: 'pop',
   },
+  // Back never takes the lock away: it leaves the app, as on login.
   {
     onTop: 'the lock cover over home',
     pages: ['/splash', '/home', '/authentication'],
-    action: 'ignore',
+    action: 'leave',
+  },
+  {
+    onTop: 'the passcode lock over a page',
+    pages: ['/splash', '/home', '/shoppingCart', '/passcode?passcodeType=confirm'],
+    action: 'leave',
   },
   {
     onTop: 'a dialogue over the lock cover',
@@ -56,15 +62,33 @@ const CASES: readonly BackCase[] = [
     over: 'dialogue',
     action: 'pop',
   },
+  {
+    onTop: 'terms still to accept over home',
+    pages: ['/splash', '/home', '/terms?accepted=false'],
+    action: 'ignore',
+  },
+  {
+    onTop: 'a new passcode being made',
+    pages: ['/splash', '/home', '/passcodeLock', '/passcode?passcodeType=create'],
+    action: 'pop',
+  },
 ];
 
-/** Named pages as the route table gives them; the lock cover ignores back, as in the app. */
+/**
+ * Named pages as the route table gives them: the lock cover and the passcode screen in its confirm
+ * variant are locks, and terms still to accept ignore back (the queries here stand for the
+ * arguments and state that make them so), as in the app.
+ */
 const namedPage = ({ name }: RouteSettings): PageRoute => ({
   type: 'page',
-  name,
+  name: name?.split('?')[0],
   kind: 'noAnimation',
   build: () => null,
-  ...(name === '/authentication' && { ignoresBack: true }),
+  ...((name === '/authentication' || name === '/passcode?passcodeType=confirm') && {
+    ignoresBack: true,
+    lock: true,
+  }),
+  ...(name === '/terms?accepted=false' && { ignoresBack: true }),
 });
 
 /** The app's navigator with the pages pushed in order, as start-up and the screens push them. */

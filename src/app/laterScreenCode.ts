@@ -14,6 +14,7 @@ export const laterScreenCode = {
   ChangePassword: async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
   ExpiredPassword: async () =>
     (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
+  PasscodeLock: async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { launchRouteName } from '../platform/AppEvents';
 import { handOverAuthPopup } from '../platform/AuthBrowser';
 import { App } from './App';
-import { isRouteName } from './AppRouter';
+import { isLinkPath } from './deepLinks';
 import { screenCodeReady } from './screenCode';
 import { locator } from '../core/locator';
 import { buildSettings, SettingsError } from '../core/settings';
@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const logging = locator.get(CoreTokens.LoggingClient);
-  const launchRoute = await launchRouteName(isRouteName);
+  const launchRoute = await launchRouteName(isLinkPath);
   await logging.start(buildSettings().monitoringApplicationToken, () => {
     startApp(launchRoute);
     renderOnFirstScreen(() =>

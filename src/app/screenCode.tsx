@@ -1,3 +1,4 @@
+import { filter, type Observable, take } from 'rxjs';
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
@@ -25,6 +26,12 @@ export const Categories = lazyScreen(
   async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
 );
 
+// The lock's passcode screen is fetched on its own, not through the later screens' chunk, so that
+// locking needs one fetch less.
+export const Passcode = lazyScreen(
+  async () => (await import('../auth/PasscodeScreen')).PasscodeScreen,
+);
+
 /** The screens that no start opens first: their code is found through one small chunk. */
 const laterScreens = async () => (await import('./laterScreenCode')).laterScreenCode;
 type LaterScreen = keyof typeof laterScreenCode;
@@ -47,6 +54,7 @@ export const ForgotPassword = later('ForgotPassword');
 export const ResetPassword = later('ResetPassword');
 export const ChangePassword = later('ChangePassword');
 export const ExpiredPassword = later('ExpiredPassword');
+export const PasscodeLock = later('PasscodeLock');
 export const CategoryListing = later('CategoryListing');
 export const FreeRewardsListing = later('FreeRewardsListing');
 
@@ -79,11 +87,21 @@ export function preloadHome(): void {
   void Home.preload();
 }
 
+/**
+ * Fetches the passcode screen's code as soon as the member has a passcode, so that the lock can
+ * show when the app returns to the foreground without a connection.
+ */
+export function preloadLockScreen(passcodeEnabled: Observable<boolean>): void {
+  passcodeEnabled.pipe(filter(Boolean), take(1)).subscribe(() => void Passcode.preload());
+}
+
 /** The screens that start-up can open first, whose code is fetched while it runs. */
 const FIRST_SCREENS: Partial<Record<string, { preload(): Promise<void> }>> = {
   [Routes.login]: Login,
   [Routes.home]: Home,
   [Routes.upgrade]: Upgrade,
+  // A start with a passcode may lock at once.
+  [Routes.passcode]: Passcode,
 };
 
 /**

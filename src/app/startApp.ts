@@ -3,9 +3,9 @@ import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
 import { cartServicesReady } from './cartCode';
-import { openDeepLink, takeDeepLink } from './deepLinks';
+import { isAppLink, openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
-import { preloadFirstScreens, preloadHome, preloadLogin } from './screenCode';
+import { preloadFirstScreens, preloadHome, preloadLockScreen, preloadLogin } from './screenCode';
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
 import { CartTokens } from '../cart/tokens';
@@ -37,10 +37,13 @@ export function startApp(launchRoute: string | undefined): void {
       return locator.get(CartTokens.ShoppingCartBloc).getShoppingCart();
     },
   });
-  if (launchRoute !== undefined) takeDeepLink(launchRoute, { appState, navigation });
+  // Only one of the app's own links is taken from outside. It is kept for start-up, which opens it
+  // over the first screen (or, when the app starts locked, once it is unlocked); the app itself
+  // always starts on the splash screen, so nothing of the link is made before then.
+  if (launchRoute !== undefined && isAppLink(launchRoute)) takeDeepLink(launchRoute, { appState });
   navigation.attach(
     { generateRoute: AppRouter.generateRoute, unknownRoute: errorRoute },
-    { name: launchRoute ?? SPLASH },
+    { name: SPLASH },
   );
   onBackAction(() => {
     const action = backAction(navigation);
@@ -62,5 +65,6 @@ export function startApp(launchRoute: string | undefined): void {
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
+  preloadLockScreen(locator.get(AuthTokens.LoginBloc).isPasscodeEnabledStream);
   void lifeCycle.start();
 }

@@ -11,7 +11,18 @@ import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { AuthModel } from '../records/MemberRecords';
 import type { AppStateBloc } from '../session/AppStateBloc';
-import { biometricsOffered, localDateTimeOf, localDateTimeText } from './deviceLock';
+import {
+  biometricsOffered,
+  FREE_PASSCODE_TRIES,
+  localDateTimeOf,
+  localDateTimeText,
+  NO_PASSCODE_FAILURES,
+  type PasscodeFailures,
+  passcodeFailuresOf,
+  passcodeFailuresText,
+  passcodeWaitAfter,
+  remainingPasscodeWait,
+} from './deviceLock';
 import { TextField } from './TextField';
 import { type FieldValue, type SubmitFlag, submitFlagOf, validateRequired } from './Validators';
 
@@ -28,6 +39,15 @@ export interface LoginBlocDependencies {
 export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
 
 type Response<T> = ApiResponse<T> | undefined;
+
+/**
+ * The outcome of a passcode try: right; wrong (with the wait before the next try, 0 for none); or
+ * not tried at all, because the wait after earlier wrong tries has not run out yet.
+ */
+export type PasscodeCheck =
+  | { readonly kind: 'correct' }
+  | { readonly kind: 'incorrect'; readonly waitMs: number }
+  | { readonly kind: 'waiting'; readonly waitMs: number };
 
 /**
  * The member's session on this device: the sign-in form, the three ways of signing in, the member
@@ -60,6 +80,7 @@ export class LoginBloc {
   faceBiometricsAvailable = false;
   fingerprintBiometricsAvailable = false;
   passcode?: string;
+  private passcodeFailures: PasscodeFailures = NO_PASSCODE_FAILURES;
 
   /** Settles once the stored lock settings have been read. */
   readonly ready: Promise<void>;
@@ -161,6 +182,7 @@ export class LoginBloc {
     // The lock and the typed password belonged to the member who left.
     this.passwordField.change('');
     this.passcode = undefined;
+    this.passcodeFailures = NO_PASSCODE_FAILURES;
     this.passcodeEnabledSubject.next(false);
     this.biometricEnabledSubject.next(false);
     this.logoutSubject.next(ApiResponse.completed(true));
@@ -195,22 +217,49 @@ export class LoginBloc {
 
   // Lock
 
+  /**
+   * Stores the passcode, or removes it when given nothing. Removing it also switches biometric
+   * unlocking off, which stands on the passcode: a later new passcode starts without it. Either
+   * way the count of wrong tries starts again.
+   */
   async setPasscode(passcode: string | undefined): Promise<void> {
     const isSet = passcode !== undefined && passcode !== '';
+    // First, so that biometric unlocking is never on without a passcode under it.
+    if (!isSet) await this.setBiometricEnabled(false);
     if (isSet) await this.deps.storage.set(StorageKeys.passcode, passcode);
     else await this.deps.storage.delete(StorageKeys.passcode);
-    this.passcode = passcode;
+    this.passcode = isSet ? passcode : undefined;
     this.passcodeEnabledSubject.next(isSet);
+    await this.recordPasscodeFailures(NO_PASSCODE_FAILURES);
     await this.checkPasscodeEnabled();
   }
 
-  confirmPasscode(text: string): boolean {
-    return text === this.passcode;
+  /**
+   * Tries a passcode. After `FREE_PASSCODE_TRIES` wrong ones in a row each further try has to
+   * wait (see `passcodeWaitAfter`); a try within the wait is refused without being compared. The
+   * count is kept in the encrypted store, so a restart does not reset it; a right passcode does.
+   */
+  async confirmPasscode(text: string, now = Date.now()): Promise<PasscodeCheck> {
+    const waiting = remainingPasscodeWait(this.passcodeFailures, now);
+    if (waiting > 0) return { kind: 'waiting', waitMs: waiting };
+    if (this.passcode !== undefined && text === this.passcode) {
+      if (this.passcodeFailures.count > 0) await this.recordPasscodeFailures(NO_PASSCODE_FAILURES);
+      return { kind: 'correct' };
+    }
+    const count = this.passcodeFailures.count + 1;
+    await this.recordPasscodeFailures({ count, lastAt: now });
+    return { kind: 'incorrect', waitMs: passcodeWaitAfter(count) };
   }
 
+  /** How long the member must still wait before the next passcode try; 0 when they may try. */
+  passcodeWaitMs(now = Date.now()): number {
+    return remainingPasscodeWait(this.passcodeFailures, now);
+  }
+
+  /** Switching on needs a passed biometric check, and a passcode under it. */
   async setBiometricEnabled(enabled: boolean): Promise<void> {
     if (enabled) {
-      if (!(await this.authenticate())) return;
+      if (!this.isPasscodeEnabled || !(await this.authenticate())) return;
       await this.deps.storage.set(StorageKeys.faceIdEnabled, 'true');
     } else {
       await this.deps.storage.delete(StorageKeys.faceIdEnabled);
@@ -312,9 +361,32 @@ export class LoginBloc {
     if (await storage.containsKey(StorageKeys.passcode)) {
       this.passcode = await storage.get(StorageKeys.passcode);
     }
-    this.passcodeEnabledSubject.next(this.passcode !== undefined);
-    this.biometricEnabledSubject.next(await storage.containsKey(StorageKeys.faceIdEnabled));
+    const hasPasscode = this.passcode !== undefined;
+    this.passcodeEnabledSubject.next(hasPasscode);
+    this.passcodeFailures = await this.storedPasscodeFailures();
+    // A biometric switch left without a passcode (kept by an older version) must not come back on
+    // with the next passcode.
+    const biometricStored = await storage.containsKey(StorageKeys.faceIdEnabled);
+    if (biometricStored && !hasPasscode) await storage.delete(StorageKeys.faceIdEnabled);
+    this.biometricEnabledSubject.next(biometricStored && hasPasscode);
     await this.checkPasscodeEnabled();
+  }
+
+  /**
+   * The count of wrong tries kept from before. One that cannot be read counts as the free tries
+   * used up, so that spoiling the stored value does not reset the count.
+   */
+  private async storedPasscodeFailures(): Promise<PasscodeFailures> {
+    const stored = await this.deps.storage.get(StorageKeys.passcodeFailures);
+    if (stored === undefined) return NO_PASSCODE_FAILURES;
+    return passcodeFailuresOf(stored) ?? { count: FREE_PASSCODE_TRIES, lastAt: Date.now() };
+  }
+
+  /** Held at once (a second try cannot slip in meanwhile), then stored. */
+  private async recordPasscodeFailures(failures: PasscodeFailures): Promise<void> {
+    this.passcodeFailures = failures;
+    if (failures.count === 0) await this.deps.storage.delete(StorageKeys.passcodeFailures);
+    else await this.deps.storage.set(StorageKeys.passcodeFailures, passcodeFailuresText(failures));
   }
 
   private report(exception: NetworkException | undefined, attributes: LogAttributes): void {

@@ -38,3 +38,53 @@ export async function biometricsOffered(
     fingerprint: kinds.includes('fingerprint') || kinds.includes('weak'),
   };
 }
+
+// Slowing down a guesser: the first wrong passcodes in a row cost nothing, each further one makes
+// the next try wait twice as long as the one before, up to a ceiling. Four digits are only 10,000
+// codes, so without this a few minutes with the phone would be enough to try them all.
+
+/** The wrong passcodes in a row that are free: the try after the next one waits. */
+export const FREE_PASSCODE_TRIES = 5;
+/** The first wait, after the free tries are used up. */
+export const FIRST_PASSCODE_WAIT_MS = 1_000;
+/** The longest wait between two tries. */
+export const MAX_PASSCODE_WAIT_MS = 30_000;
+
+/** The wrong passcodes entered in a row, and when the last of them was (milliseconds since 1970). */
+export interface PasscodeFailures {
+  readonly count: number;
+  readonly lastAt: number;
+}
+
+export const NO_PASSCODE_FAILURES: PasscodeFailures = { count: 0, lastAt: 0 };
+
+/** The wait before the next try after `count` wrong passcodes in a row: 0, …, 0, 1 s, 2 s, 4 s … 30 s. */
+export function passcodeWaitAfter(count: number): number {
+  if (count < FREE_PASSCODE_TRIES) return 0;
+  const doublings = Math.min(count - FREE_PASSCODE_TRIES, 16); // 2^16 s is far past the ceiling
+  return Math.min(MAX_PASSCODE_WAIT_MS, FIRST_PASSCODE_WAIT_MS * 2 ** doublings);
+}
+
+/**
+ * How long the member must still wait before the next try. A last failure that lies in the future
+ * (the device's clock was turned back) counts as just now, so the wait never exceeds its length.
+ */
+export function remainingPasscodeWait(failures: PasscodeFailures, now: number): number {
+  const wait = passcodeWaitAfter(failures.count);
+  const since = Math.max(0, now - failures.lastAt);
+  return Math.max(0, wait - since);
+}
+
+/** "PASSCODE_FAILURES": the count and the moment of the last failure, as "count@milliseconds". */
+export function passcodeFailuresText(failures: PasscodeFailures): string {
+  return `${failures.count}@${failures.lastAt}`;
+}
+
+const FAILURES_TEXT = /^(\d{1,6})@(\d{1,16})$/;
+
+/** Reads a stored count; nothing when the text is not one that `passcodeFailuresText` writes. */
+export function passcodeFailuresOf(text: string): PasscodeFailures | undefined {
+  const match = FAILURES_TEXT.exec(text);
+  if (!match) return undefined;
+  return { count: Number(match[1]), lastAt: Number(match[2]) };
+}

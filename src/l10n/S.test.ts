@@ -51,6 +51,7 @@ orderHistoryCheckBackAfterYouHavePurchasedReward orderHistoryDispatchedOrders
 orderHistoryFindReward orderHistoryNoPurchaseHistory orderHistoryOrder
 orderHistoryOrdersPending otherAmount otherAmountRange otherAmountValue passcode
 passcodeChange passcodeDoNotMatch passcodeIsIncorrect passcodeLock passcodeLockDescription
+passcodeTooManyTries
 passwordTitle productAddToCart productAmountSelection productClaimThisReward productDelivery
 productDeliveryFee productDigital productDiscountOff productDiscountUpToXOff
 productDiscountedAmount productFree productIncludeDeliveryFee productMinQuantity
@@ -88,6 +89,7 @@ const keysWithArgument = [
   'orderHistoryOrder',
   'otherAmountRange',
   'otherAmountValue',
+  'passcodeTooManyTries',
   'productDeliveryFee',
   'productDiscountUpToXOff',
   'productDiscountedAmount',
@@ -102,8 +104,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 248 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(248);
+  it('holds exactly the 249 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(249);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });
@@ -245,6 +247,13 @@ describe('S', () => {
     [7, 'Expires'],
   ])('freeRewardsExpired(%i) reads %s', (count, expected) => {
     expect(s.freeRewardsExpired(count)).toBe(expected);
+  });
+
+  it.each([
+    [1, 'Too many incorrect passcodes. Try again in 1 second.'],
+    [30, 'Too many incorrect passcodes. Try again in 30 seconds.'],
+  ])('passcodeTooManyTries(%i) reads %s', (seconds, expected) => {
+    expect(s.passcodeTooManyTries(seconds)).toBe(expected);
   });
 
   it('breaks productOutOfStock after "temporarily ", keeping the space', () => {

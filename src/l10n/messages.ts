@@ -229,6 +229,11 @@ export const messages = {
     kind: 'plain',
     text: 'Secure your account with a passcode or biometrics to prevent unauthorised purchases.',
   },
+  passcodeTooManyTries: {
+    kind: 'plural',
+    text: (seconds: number) =>
+      `Too many incorrect passcodes. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+  },
   passwordTitle: { kind: 'plain', text: 'Password' },
   productAddToCart: { kind: 'plain', text: 'Add to cart' },
   productAmountSelection: { kind: 'plain', text: 'Select an amount' },

@@ -18,10 +18,15 @@ export interface PageRoute {
   /** A see-through page (a cover) leaves the pages under it drawn; pages are opaque otherwise. */
   readonly opaque?: boolean;
   /**
-   * The system's back action does nothing on this page (a lock): only the page itself, or the
-   * code that opened it, takes it away.
+   * The system's back action does not pop this page (a lock, terms still to accept): only the
+   * page itself, or the code that opened it, takes it away.
    */
   readonly ignoresBack?: boolean;
+  /**
+   * The page locks the app (the biometric cover, the passcode to unlock): while it is on the
+   * stack no link is opened, and back leaves the app (see `app/appLock.ts`).
+   */
+  readonly lock?: boolean;
   readonly build: () => ReactNode;
 }
 

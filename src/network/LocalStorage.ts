@@ -19,6 +19,8 @@ export const StorageKeys = {
   authenticatedDate: 'AUTHENTICATED_DATE',
   passcode: 'PASSCODE',
   faceIdEnabled: 'FACE_ID_ENABLED',
+  /** The wrong passcodes entered in a row, and when the last one was: see `deviceLock.ts`. */
+  passcodeFailures: 'PASSCODE_FAILURES',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -39,19 +39,19 @@ export function onLinkOpened(listener: (routeName: string) => void): Unsubscribe
 
 /**
  * The link the app was started with, as a route name. In a browser it is the page's own address
- * when that names one of the app's routes (`isRoute`) and carries a query; it is then taken out of
+ * when its path is one that the app's links carry (`isLinkPath`) and it has a query; it is then taken out of
  * the address bar, so that a reload or a shared screenshot does not carry the link's code. Other
  * addresses (a sign-in's return, for one) are left as they are.
  */
 export async function launchRouteName(
-  isRoute: (path: string) => boolean,
+  isLinkPath: (path: string) => boolean,
 ): Promise<string | undefined> {
   if (Capacitor.isNativePlatform()) {
     const launch = await App.getLaunchUrl();
     return launch ? routeNameOf(launch.url) : undefined;
   }
   const { pathname, search } = window.location;
-  if (!search || !isRoute(pathname)) return undefined;
+  if (!search || !isLinkPath(pathname)) return undefined;
   window.history.replaceState(window.history.state, '', '/');
   return pathname + search;
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { AppRouter } from '../app/AppRouter';
+import { Routes } from '../navigation/routes';
 import { locator } from '../core/locator';
 import type { PageRoute, RouteSettings } from '../navigation/NavigationService';
 import { NavigationTokens } from '../navigation/tokens';
@@ -12,15 +14,25 @@ export interface TestNavigatorOptions {
 
 /**
  * Attaches the registry's real navigator to a route table of plain named pages, and records every
- * route it is asked for from then on (the first page aside).
+ * route it is asked for from then on (the first page aside). A page is a lock (`lock`) where the app's
+ * route table makes it one.
  */
 export function attachTestNavigator(options: TestNavigatorOptions = {}) {
   const { first = '/home', screens = {} } = options;
   const nav = locator.get(NavigationTokens.NavigationService);
   const pushed: RouteSettings[] = [];
-  const pageOf = ({ name }: RouteSettings): PageRoute => {
+  const pageOf = ({ name, arguments: args }: RouteSettings): PageRoute => {
     const build = (name !== undefined && screens[name]) || (() => <p>{name}</p>);
-    return { type: 'page', name, kind: 'noAnimation', build };
+    // Only the lock's routes are asked: the other rows may need more of the registry.
+    const mayLock = name === Routes.authentication || name === Routes.passcode;
+    const lock = mayLock && AppRouter.generateRoute({ name, arguments: args })?.lock === true;
+    return {
+      type: 'page',
+      name,
+      kind: 'noAnimation',
+      build,
+      ...(lock && { lock, ignoresBack: true }),
+    };
   };
   nav.attach(
     {
