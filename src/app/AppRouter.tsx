@@ -28,6 +28,7 @@ import {
   Privacy,
   ProductDetails,
   ResetPassword,
+  ShoppingCart,
   Terms,
   Upgrade,
   UpgradeDetails,
@@ -122,7 +123,7 @@ const rows: Readonly<Record<string, RowBuilder>> = {
       />
     ));
   }),
-  [Routes.shoppingCart]: notYetAvailable,
+  [Routes.shoppingCart]: (name) => lazyPage(name, 'ordinary', () => <ShoppingCart.Screen />),
   [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),
   [Routes.billingDetails]: notYetAvailable,
   [Routes.orderConfirmation]: notYetAvailable,

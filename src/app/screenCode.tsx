@@ -30,6 +30,9 @@ export const Categories = lazyScreen(
 export const ProductDetails = lazyScreen(
   async () => (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
 );
+export const ShoppingCart = lazyScreen(
+  async () => (await import('../cart/ShoppingCartScreen')).ShoppingCartScreen,
+);
 
 export const ForgotPassword = lazyScreen(
   async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,

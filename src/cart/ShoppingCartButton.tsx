@@ -3,26 +3,20 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import { useStream } from '../core/useStream';
 import { locator } from '../core/locator';
-import type { ShoppingCartModel } from '../records/CartRecords';
 import { inks } from '../ui/theme/colours';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
+import { itemCountOf } from './cartLines';
 
 const BADGE_MIN_SIZE = 12;
-
-/** The number of pieces in the cart: the lines' quantities added up. */
-function cartCount(cart: ShoppingCartModel | undefined): number {
-  const lines = cart?.shoppingCart?.shoppingCartItems?.values ?? [];
-  return lines.reduce((sum, line) => sum + line.quantity, 0);
-}
 
 /** The title bar's cart action, with the shared cart's count on a red badge while it holds any. */
 export function ShoppingCartButton() {
   const appState = locator.get(SessionTokens.AppStateBloc);
   const cart = useStream(appState.shoppingCart, undefined);
-  const count = cartCount(cart);
+  const count = itemCountOf(cart);
   const icon = <ShoppingCartIcon sx={{ color: 'common.white' }} />;
   const open = () =>
     void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.shoppingCart);
