@@ -217,12 +217,15 @@ function CheckoutBar({ total }: { readonly total: number }) {
         boxShadow: 3,
       }}
     >
-      <Typography variant="titleMedium" component="p" sx={{ flexGrow: 1, fontSize: 16 }}>
+      <Typography variant="titleMedium" component="p" sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>
         {`${s.shoppingCartTotal}: ${formatCurrency(total)}`}
       </Typography>
-      <Button variant="contained" onClick={placeOrder}>
-        {s.shoppingCartPlaceOrder.toUpperCase()}
-      </Button>
+      {/* A raised button takes the width it is given: the room beside the total. */}
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Button variant="contained" onClick={placeOrder}>
+          {s.shoppingCartPlaceOrder.toUpperCase()}
+        </Button>
+      </Box>
     </Box>
   );
 }
