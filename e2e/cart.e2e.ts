@@ -53,7 +53,8 @@ async function cartOf(member: string): Promise<Page> {
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
-  await page.getByRole('button', { name: 'Shopping cart' }).click();
+  // The badge shows what the cart holds before it is opened.
+  await page.getByRole('button', { name: /^Shopping cart, \d+ items?$/ }).click();
   await page.getByRole('heading', { level: 1, name: 'Cart' }).waitFor();
   return page;
 }
@@ -145,8 +146,9 @@ describe('the shopping cart', () => {
 
     await cartPage(page).getByLabel('Amount to use').fill('0');
     await cartPage(page).getByRole('button', { name: 'Apply credits' }).click();
+    // The panel shows the cart it had until the reloaded one arrives.
+    await cartPage(page).getByText('Credits after purchase').waitFor({ state: 'detached' });
     await shown(page);
-    expect(await cartPage(page).getByText('Credits after purchase').count()).toBe(0);
     expect(await summaryValue(page, /^Total$/)).toBe(subtotalTotal);
 
     // The last lines.
@@ -162,6 +164,10 @@ describe('the shopping cart', () => {
     await cartPage(page).getByText('Empty shopping cart').waitFor();
     expect(await itemCount(page)).toBe('0 item');
     await looksRight('cart-empty');
+
+    // Home's cart button follows the cart: its badge has gone.
+    await cartPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Shopping cart', exact: true }).waitFor();
     expect(phone?.problems).toEqual([]);
   });
 
