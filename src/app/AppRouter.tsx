@@ -33,6 +33,7 @@ import {
   Privacy,
   ProductDetails,
   ResetPassword,
+  ShoppingCart,
   Terms,
   Upgrade,
   UpgradeDetails,
@@ -153,7 +154,7 @@ const rows: Readonly<Record<string, RowBuilder>> = {
       />
     ));
   }),
-  [Routes.shoppingCart]: notYetAvailable,
+  [Routes.shoppingCart]: (name) => lazyPage(name, 'ordinary', () => <ShoppingCart.Screen />),
   [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),
   [Routes.billingDetails]: notYetAvailable,
   [Routes.orderConfirmation]: notYetAvailable,

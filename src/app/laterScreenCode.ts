@@ -3,6 +3,8 @@
 // screen needs, and kept here those lists stay out of the first screen's bundle, however many
 // screens the app gains.
 
+import { cartServicesReady } from './cartCode';
+
 export const laterScreenCode = {
   Welcome: async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
   Terms: async () => (await import('../auth/TermsScreen')).TermsScreen,
@@ -15,6 +17,11 @@ export const laterScreenCode = {
   ExpiredPassword: async () =>
     (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
   PasscodeLock: async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
+  ShoppingCart: async () => {
+    // The screen changes the cart, so the cart's store is registered before it is drawn.
+    const [screen] = await Promise.all([import('../cart/ShoppingCartScreen'), cartServicesReady()]);
+    return screen.ShoppingCartScreen;
+  },
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

@@ -55,6 +55,7 @@ export const ResetPassword = later('ResetPassword');
 export const ChangePassword = later('ChangePassword');
 export const ExpiredPassword = later('ExpiredPassword');
 export const PasscodeLock = later('PasscodeLock');
+export const ShoppingCart = later('ShoppingCart');
 export const CategoryListing = later('CategoryListing');
 export const FreeRewardsListing = later('FreeRewardsListing');
 

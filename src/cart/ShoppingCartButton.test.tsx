@@ -21,14 +21,10 @@ async function publish(cart: ShoppingCartModel | undefined) {
   });
 }
 
-/** The badge's count, which the button's name carries too. */
+const cartButton = () => screen.getByRole('button', { name: /^Shopping cart/ });
+
 function badgeText(): string {
-  const button = screen.getByRole('button', { name: /^Shopping cart/ });
-  const count = button.textContent;
-  expect(button.getAttribute('aria-label')).toBe(
-    count ? `Shopping cart ${count}` : 'Shopping cart',
-  );
-  return count;
+  return cartButton().textContent;
 }
 
 describe('ShoppingCartButton', () => {
@@ -40,22 +36,30 @@ describe('ShoppingCartButton', () => {
   });
 
   it.each([
-    { lines: 'one line of quantity 2', cart: cartOf(2), badge: '2' },
-    { lines: 'lines of 1 and 3', cart: cartOf(1, 3), badge: '4' },
-    { lines: 'no lines', cart: cartOf(), badge: '' },
-    { lines: 'no item list', cart: { activeCredits: 5 }, badge: '' },
-    { lines: 'nothing (a cleared cart)', cart: undefined, badge: '' },
-  ])('shows "$badge" on the badge for a cart with $lines', async ({ cart, badge }) => {
+    { lines: 'one line of quantity 1', cart: cartOf(1), badge: '1', name: 'Shopping cart, 1 item' },
+    {
+      lines: 'one line of quantity 2',
+      cart: cartOf(2),
+      badge: '2',
+      name: 'Shopping cart, 2 items',
+    },
+    { lines: 'lines of 1 and 3', cart: cartOf(1, 3), badge: '4', name: 'Shopping cart, 4 items' },
+    { lines: 'no lines', cart: cartOf(), badge: '', name: 'Shopping cart' },
+    { lines: 'no item list', cart: { activeCredits: 5 }, badge: '', name: 'Shopping cart' },
+    { lines: 'nothing (a cleared cart)', cart: undefined, badge: '', name: 'Shopping cart' },
+  ])('shows "$badge" on the badge for a cart with $lines', async ({ cart, badge, name }) => {
     renderWithTheme(<ShoppingCartButton />);
     await publish(cartOf(7));
     await publish(cart);
     expect(badgeText()).toBe(badge);
+    // A screen reader says what the badge shows.
+    expect(cartButton().getAttribute('aria-label')).toBe(name);
   });
 
   it('opens the cart when pressed', () => {
     const { nav } = attachTestNavigator();
     renderWithTheme(<ShoppingCartButton />);
-    fireEvent.click(screen.getByRole('button', { name: 'Shopping cart' }));
+    fireEvent.click(cartButton());
     expect(nav.topPageName).toBe('/shoppingCart');
   });
 });

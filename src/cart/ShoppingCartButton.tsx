@@ -9,6 +9,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
 import { itemCountOf } from './cartLines';
+import { itemCountText } from './itemCountText';
 
 const BADGE_MIN_SIZE = 12;
 
@@ -17,13 +18,15 @@ export function ShoppingCartButton() {
   const appState = locator.get(SessionTokens.AppStateBloc);
   const cart = useStream(appState.shoppingCart, undefined);
   const count = itemCountOf(cart);
-  const label = locator.get(CoreTokens.S).menuShoppingCart;
+  const s = locator.get(CoreTokens.S);
+  // The badge's number is part of the name, so a screen reader says what the badge shows.
+  const label =
+    count > 0 ? `${s.menuShoppingCart}, ${itemCountText(s, count)}` : s.menuShoppingCart;
   const icon = <ShoppingCartIcon sx={{ color: 'common.white' }} />;
   const open = () =>
     void locator.get(NavigationTokens.NavigationService).pushNamed(Routes.shoppingCart);
   return (
-    // The badge's count is part of the button's name, as a screen reader must say what it shows.
-    <IconButton aria-label={count > 0 ? `${label} ${count}` : label} onClick={open}>
+    <IconButton aria-label={label} onClick={open}>
       {count > 0 ? (
         <Badge
           badgeContent={count}
