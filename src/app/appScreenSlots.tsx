@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { Loading } from '../ui/Loading';
 import type { GiftCardSectionProps, ScreenSlots } from '../ui/ScreenSlots';
-import { cartServicesReady } from './cartCode';
+import { cartServicesReady } from './lazyServices';
 import type * as SlotParts from './screenSlotParts';
 
 // The menu and the cart button are drawn only by screens that are themselves loaded lazily, so

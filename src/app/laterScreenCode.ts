@@ -3,7 +3,12 @@
 // screen needs, and kept here those lists stay out of the first screen's bundle, however many
 // screens the app gains.
 
-import { cartServicesReady } from './cartCode';
+import { cartServicesReady, passwordServicesReady } from './lazyServices';
+
+async function withPasswordServices<M>(screen: Promise<M>): Promise<M> {
+  const [code] = await Promise.all([screen, passwordServicesReady()]);
+  return code;
+}
 
 export const laterScreenCode = {
   Welcome: async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
@@ -11,9 +16,13 @@ export const laterScreenCode = {
   Privacy: async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
   ProductDetails: async () =>
     (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
-  ForgotPassword: async () => (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
-  ResetPassword: async () => (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
-  ChangePassword: async () => (await import('../auth/ChangePasswordScreen')).ChangePasswordScreen,
+  // The password screens' stores are registered with them.
+  ForgotPassword: async () =>
+    (await withPasswordServices(import('../auth/ForgotPasswordScreen'))).ForgotPasswordScreen,
+  ResetPassword: async () =>
+    (await withPasswordServices(import('../auth/ResetPasswordScreen'))).ResetPasswordScreen,
+  ChangePassword: async () =>
+    (await withPasswordServices(import('../auth/ChangePasswordScreen'))).ChangePasswordScreen,
   ExpiredPassword: async () =>
     (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
   PasscodeLock: async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,

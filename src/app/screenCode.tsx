@@ -2,7 +2,7 @@ import { filter, type Observable, take } from 'rxjs';
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
-import { cartServicesReady } from './cartCode';
+import { cartServicesReady } from './lazyServices';
 import type { ComponentType } from 'react';
 import type { laterScreenCode } from './laterScreenCode';
 import { lazyScreen } from './LazyPage';

@@ -4,7 +4,10 @@ import { SecureStorage } from '../network/SecureStorage';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { Registry } from '../core/locator';
 import { readSettings } from '../core/settings';
+import { registerCartServices } from './cartServices';
+import { registerPasswordServices } from './passwordServices';
 import { setupLocator } from './setupLocator';
+import { CartTokens } from '../cart/tokens';
 import { AuthTokens } from '../auth/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
@@ -37,7 +40,11 @@ describe('setupLocator', () => {
 
   it('gives every screen a store of its own where the store is a factory', () => {
     const registry = filledRegistry();
+    // These arrive with the screens that use them.
+    registerCartServices(registry);
+    registerPasswordServices(registry);
     for (const key of [
+      CartTokens.ShoppingCartBloc,
       AuthTokens.AccessBloc,
       CatalogueTokens.RewardsBloc,
       AuthTokens.ForgotPasswordBloc,

@@ -1,9 +1,6 @@
 import ky from 'ky';
 import { AccessBloc } from '../auth/AccessBloc';
-import { ChangePasswordBloc } from '../auth/ChangePasswordBloc';
-import { ForgotPasswordBloc } from '../auth/ForgotPasswordBloc';
 import { LoginBloc } from '../auth/LoginBloc';
-import { ResetPasswordBloc } from '../auth/ResetPasswordBloc';
 import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { S } from '../l10n/S';
 import { APIClient } from '../network/APIClient';
@@ -107,19 +104,18 @@ export function setupLocator(
         riskified: locator.get(CoreTokens.RiskifiedClient),
       }),
   );
-  locator.registerFactory(
-    AuthTokens.ForgotPasswordBloc,
-    () => new ForgotPasswordBloc({ repository: repositories.auth() }),
-  );
-  locator.registerFactory(
-    AuthTokens.ChangePasswordBloc,
-    () => new ChangePasswordBloc({ repository: repositories.auth() }),
-  );
-  locator.registerFactory(
-    AuthTokens.ResetPasswordBloc,
-    () => new ResetPasswordBloc({ repository: repositories.auth() }),
-  );
   return true;
+}
+
+/** A repository of the API's sign-in and password calls, over a service of its own. */
+export function authRepositoryOf(locator: Registry): AuthRepository {
+  return new AuthRepository({
+    service: new AuthService({
+      client: locator.get(CoreTokens.Client),
+      storage: locator.get(CoreTokens.LocalStorage),
+    }),
+    connectivity: locator.get(CoreTokens.Connectivity),
+  });
 }
 
 /** Each store gets repositories of its own, over services of their own. */
@@ -131,14 +127,7 @@ function repositoriesOf(locator: Registry, settings: Settings) {
         service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
         connectivity: connectivity(),
       }),
-    auth: () =>
-      new AuthRepository({
-        service: new AuthService({
-          client: locator.get(CoreTokens.Client),
-          storage: locator.get(CoreTokens.LocalStorage),
-        }),
-        connectivity: connectivity(),
-      }),
+    auth: () => authRepositoryOf(locator),
     appAuth: () =>
       new AppAuthRepository({
         service: new AppAuthService({

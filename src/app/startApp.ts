@@ -2,7 +2,7 @@ import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platf
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
-import { cartServicesReady } from './cartCode';
+import { cartServicesReady } from './lazyServices';
 import { isAppLink, openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome, preloadLockScreen, preloadLogin } from './screenCode';

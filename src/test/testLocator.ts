@@ -5,6 +5,7 @@ import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
+import { registerPasswordServices } from '../app/passwordServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
 
@@ -38,8 +39,10 @@ export function setUpTestLocator(): { device: TestDevice } {
       VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
     }),
   );
-  // In the app the cart's code arrives with home; here it is at hand from the start.
+  // In the app this code arrives later (with home, with the password screens); here it is at hand
+  // from the start.
   registerCartServices(locator);
+  registerPasswordServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {

@@ -1,8 +1,8 @@
 import { CartTokens } from '../cart/tokens';
 import { locator } from '../core/locator';
 import { setUpTestLocator } from '../test/testLocator';
-import { cartCodeLoader } from './cartCode';
-import * as cartServices from './cartServices';
+import { registerCartServices } from './cartServices';
+import { lazyRegistration } from './lazyRegistration';
 
 /** The registry as start-up leaves it, before the cart's code has arrived. */
 beforeEach(() => {
@@ -11,10 +11,10 @@ beforeEach(() => {
   locator.unregister(CartTokens.CartChangeQueue);
 });
 
-describe('the cart code', () => {
-  it('registers the cart store once its code has arrived, with one fetch for every caller', async () => {
-    const load = vi.fn(async () => cartServices);
-    const ready = cartCodeLoader(load);
+describe('a registration whose code arrives later', () => {
+  it('registers once its code has arrived, with one fetch for every caller', async () => {
+    const load = vi.fn(async () => registerCartServices);
+    const ready = lazyRegistration(load);
     await Promise.all([ready(), ready()]);
     await ready();
     expect(load).toHaveBeenCalledTimes(1);
@@ -23,10 +23,10 @@ describe('the cart code', () => {
 
   it('tries the fetch again after one that failed', async () => {
     const load = vi
-      .fn<() => Promise<typeof cartServices>>()
+      .fn<() => Promise<typeof registerCartServices>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(cartServices);
-    const ready = cartCodeLoader(load);
+      .mockResolvedValue(registerCartServices);
+    const ready = lazyRegistration(load);
     await expect(ready()).rejects.toThrow(/Failed to fetch/);
     expect(locator.isRegistered(CartTokens.ShoppingCartBloc)).toBe(false);
     await ready();

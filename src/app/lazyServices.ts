@@ -1,0 +1,11 @@
+import { lazyRegistration } from './lazyRegistration';
+
+/** The cart's store and services, fetched with home and before any screen that changes the cart. */
+export const cartServicesReady = lazyRegistration(
+  async () => (await import('./cartServices')).registerCartServices,
+);
+
+/** The stores of the password screens, fetched with those screens. */
+export const passwordServicesReady = lazyRegistration(
+  async () => (await import('./passwordServices')).registerPasswordServices,
+);
