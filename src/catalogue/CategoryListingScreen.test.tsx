@@ -121,7 +121,12 @@ describe('CategoryListingScreen', () => {
     serveCategory({ categoryName: 'Big', stockItems: { $values: twelve } });
     await openListing();
     expect(screen.getByText('12 rewards')).toBeTruthy();
-    expect(screen.getAllByRole('listitem')).toHaveLength(12);
+    // Only the rows near the screen are drawn, each telling its place among the 12.
+    const rows = screen.getAllByRole('listitem');
+    expect(new Set(rows.map((row) => row.getAttribute('aria-setsize')))).toEqual(new Set(['12']));
+    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      rows.map((_, index) => String(index + 1)),
+    );
   });
 
   describe('sorting', () => {

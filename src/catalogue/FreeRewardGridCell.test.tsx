@@ -22,7 +22,7 @@ describe('FreeRewardGridCell', () => {
   beforeEach(() => setUpTestLocator());
   afterEach(() => vi.useRealTimers());
 
-  it.each<{ name: string; reward: FreeRewardModel; word: string; date: string }>([
+  it.each<{ name: string; reward: FreeRewardModel; word: string; date: string | null }>([
     { name: 'an open reward', reward: open, word: 'Available', date: 'till 10/03/2024' },
     {
       name: 'a claimed reward',
@@ -40,21 +40,24 @@ describe('FreeRewardGridCell', () => {
       name: 'a reward without flags or dates',
       reward: { stockItem: { name: 'Movie ticket' } },
       word: 'Redeemed',
-      date: 'on 06/05/2024',
+      date: null,
     },
     {
       name: 'a reward with an unreadable expiry',
       reward: { ...open, expiryDate: 'soon' },
       word: 'Available',
-      date: 'till 06/05/2024',
+      date: null,
     },
-  ])('shows "$word" and "$date" for $name', ({ reward, word, date }) => {
+  ])('shows "$word" and the date "$date" for $name', ({ reward, word, date }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 6, 12));
     renderWithTheme(<FreeRewardGridCell reward={reward} />);
     expect(screen.getByText('Movie ticket')).toBeTruthy();
     expect(screen.getByText(word)).toBeTruthy();
-    expect(screen.getByText(date)).toBeTruthy();
+    // An absent or unreadable date shows no date at all (not today's), nor its "till" or "on".
+    const text = screen.getByRole('button').textContent;
+    if (date === null) expect(text?.endsWith(word)).toBe(true);
+    else expect(text?.endsWith(`${word}${date}`)).toBe(true);
   });
 
   it('opens the product page of an open reward', () => {

@@ -2,11 +2,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { dayMonthYear, parseIsoDate } from '../util/isoDates';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import { locator } from '../core/locator';
-import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { AvailabilityStatus } from './AvailabilityStatus';
 import { Routes } from '../navigation/routes';
@@ -18,23 +16,13 @@ export interface FreeRewardGridCellProps {
 const CARD_WIDTH = 185;
 const IMAGE_HEIGHT = 130;
 
-/** An ISO 8601 date-time as "dd/MM/yyyy"; a date that is missing or unreadable counts as today. */
-function dayOf(text: string | undefined): string {
-  const date = text === undefined ? undefined : parseIsoDate(text);
-  return dayMonthYear(date ?? new Date());
-}
-
 /** A missing flag counts against the reward: it is shown as used up. */
 function statusOf(reward: FreeRewardModel) {
-  const redeemed = reward.redeemed ?? true;
-  const expired = reward.isExpired ?? true;
-  const s = locator.get(CoreTokens.S);
-  const word = expired || redeemed ? s.freeCreditOn : s.freeCreditTill;
   return {
-    redeemed,
-    expired,
-    expiryText: `${word} ${dayOf(reward.expiryDate)}`,
-    claimedText: `${word} ${dayOf(reward.redemptionDate)}`,
+    redeemed: reward.redeemed ?? true,
+    expired: reward.isExpired ?? true,
+    expiryDate: reward.expiryDate,
+    redemptionDate: reward.redemptionDate,
   };
 }
 

@@ -21,6 +21,7 @@ beforeEach(() => {
   giveElementsScreenHeight();
   loads = vi.spyOn(RewardsBloc.prototype, 'getFreeRewards');
 });
+afterEach(() => vi.useRealTimers());
 
 const stock = (stockItemId: number, name: string, dateCreated: string) => ({
   stockItemId,
@@ -167,13 +168,15 @@ describe('FreeRewardsListingScreen', () => {
     expect(rowTexts()).toEqual(['Books']);
   });
 
-  it('shows a reward without flags or dates as available until today', async () => {
-    serveRewards([{ id: 41, stockItem: { stockItemId: 5 } }]);
+  it.each([
+    { dates: 'no dates', reward: {} },
+    { dates: 'unreadable dates', reward: { expiryDate: 'soon', redemptionDate: '2024-13-01' } },
+  ])('shows a reward without flags and with $dates as available, without a date', async (c) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 6, 12));
+    serveRewards([{ id: 41, stockItem: { stockItemId: 5 }, ...c.reward }]);
     await openListing();
-    const today = new Date();
-    const day = (n: number) => String(n).padStart(2, '0');
-    const date = `${day(today.getDate())}/${day(today.getMonth() + 1)}/${today.getFullYear()}`;
-    expect(screen.getByRole('listitem').textContent).toBe(`Availabletill ${date}`);
+    expect(screen.getByRole('listitem').textContent).toBe('Available');
   });
 
   it('shows an empty list as 0 rewards and tells the shared state there are none', async () => {

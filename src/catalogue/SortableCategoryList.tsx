@@ -17,7 +17,12 @@ import { BottomBackButton } from '../ui/BottomBackButton';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useStore } from '../ui/useStore';
-import { CategoryListRow, FREE_REWARD_ROW_HEIGHT, ROW_HEIGHT } from './CategoryListRow';
+import {
+  CategoryListRow,
+  CategoryListRows,
+  FREE_REWARD_ROW_HEIGHT,
+  ROW_HEIGHT,
+} from './CategoryListRow';
 import { listingItemsOf } from './listingItems';
 import { PaymentNote } from './PaymentNote';
 import { SORT_MENU_TITLE, SortMenu } from './SortMenu';
@@ -40,8 +45,11 @@ export interface SortableCategoryListProps {
 
 const TITLE_ROW_HEIGHT = 56;
 const BACK_ROW_HEIGHT = 48;
-/** Rows drawn beyond each edge of the screen, so that a fling finds them ready. */
-const OVERSCAN = 4;
+/**
+ * Rows drawn beyond each edge of the screen. One is enough: a row takes its next item cheaply, and
+ * every row more is work in every frame of a fling.
+ */
+const OVERSCAN = 1;
 
 /**
  * A category's items as a sortable list under a title bar that counts them. Rows are built as they
@@ -173,26 +181,19 @@ interface RowsProps {
  */
 function Rows({ items, isFreeRewards, message, symbol, onOpen, onRefresh }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows' virtualiser looks for the element once it is in the document: a child's effects
+  // run before its parent's ref is set, so the element comes to it as a value, not a ref.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const note = useRef<HTMLDivElement>(null);
   const noteHeight = useElementHeight(note, message !== '');
-  const rowHeight = isFreeRewards ? FREE_REWARD_ROW_HEIGHT : ROW_HEIGHT;
-  // The app is not built with the React Compiler, and `Rows` is not memoised: it redraws with
-  // the virtualiser on every scroll, which is what the virtualiser expects.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
-    scrollMargin: noteHeight,
-    // Rows follow a fling a frame later rather than inside every scroll event, which keeps
-    // each task short.
-    useFlushSync: false,
-  });
   return (
     <Box sx={{ position: 'relative', flexGrow: 1, minHeight: 0, display: 'flex' }}>
       <Box
-        ref={scroller}
+        ref={attachScroller}
         component="main"
         sx={{
           flexGrow: 1,
@@ -209,39 +210,90 @@ function Rows({ items, isFreeRewards, message, symbol, onOpen, onRefresh }: Rows
             <PaymentNote symbol={symbol} message={message} />
           </Box>
         )}
-        <Box
-          component="ul"
-          sx={{ position: 'relative', listStyle: 'none', m: 0, p: 0 }}
-          style={{ height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = items[row.index];
-            if (!item) return null;
-            return (
-              <Box
-                component="li"
-                key={row.key}
-                aria-setsize={items.length}
-                aria-posinset={row.index + 1}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                // Positions change on every scroll: inline, not a generated class per position.
-                style={{ height: row.size, transform: `translateY(${row.start - noteHeight}px)` }}
-              >
-                <CategoryListRow
-                  item={item}
-                  isFreeRewards={isFreeRewards}
-                  paymentProcessingMessage={message}
-                  paymentProcessingSymbol={symbol}
-                  onOpen={onOpen}
-                />
-              </Box>
-            );
-          })}
-        </Box>
+        {/* The rows' look is made here, where it is drawn again only when the listing changes. */}
+        <CategoryListRows>
+          <VisibleRows
+            scroller={scrollElement}
+            noteHeight={noteHeight}
+            items={items}
+            isFreeRewards={isFreeRewards}
+            message={message}
+            symbol={symbol}
+            onOpen={onOpen}
+          />
+        </CategoryListRows>
       </Box>
       <PullToRefresh target={scroller} onRefresh={onRefresh} />
     </Box>
   );
+}
+
+interface VisibleRowsProps {
+  readonly scroller: HTMLDivElement | null;
+  /** The height of what scrolls above the list. */
+  readonly noteHeight: number;
+  readonly items: readonly StockItemModel[];
+  readonly isFreeRewards: boolean;
+  readonly message: string;
+  readonly symbol: string;
+  readonly onOpen: (item: StockItemModel) => void;
+}
+
+/**
+ * The list with the rows near the screen, redrawn with the virtualiser on every scroll: it holds
+ * only plain elements, whose look its parent carries.
+ */
+function VisibleRows(props: VisibleRowsProps) {
+  const { scroller, noteHeight, items, isFreeRewards, message, symbol, onOpen } = props;
+  const rowHeight = isFreeRewards ? FREE_REWARD_ROW_HEIGHT : ROW_HEIGHT;
+  // The app is not built with the React Compiler, and `VisibleRows` is not memoised: it redraws
+  // with the virtualiser on every scroll, which is what the virtualiser expects.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    scrollMargin: noteHeight,
+    // Rows follow a fling a frame later rather than inside every scroll event, which keeps
+    // each task short.
+    useFlushSync: false,
+  });
+  const rows = virtualizer.getVirtualItems();
+  // Rows are kept and given the next items as they scroll, rather than built anew: a row is
+  // keyed by its slot, the place of its item modulo the most rows the screen can show, so a
+  // fling updates a screenful of rows' texts each frame instead of building and discarding them.
+  const slots = Math.max(rows.length, slotCount(virtualizer.scrollRect?.height ?? 0, rowHeight));
+  return (
+    <ul style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => {
+        const item = items[row.index];
+        if (!item) return null;
+        return (
+          <li
+            key={row.index % slots}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            style={{ height: row.size, transform: `translateY(${row.start - noteHeight}px)` }}
+          >
+            <CategoryListRow
+              item={item}
+              isFreeRewards={isFreeRewards}
+              paymentProcessingMessage={message}
+              paymentProcessingSymbol={symbol}
+              onOpen={onOpen}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The most rows that a scroller of `height` can show at once, with those drawn beyond its edges. */
+function slotCount(height: number, rowHeight: number): number {
+  // A row cut at each edge: one more than the rows that fit.
+  return Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN;
 }
 
 /**
