@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { useStream } from '../core/useStream';
@@ -195,7 +195,8 @@ const MenuContent = memo(Menu);
  */
 export function MenuDrawer() {
   const page = usePage();
-  const open = usePageDrawerOpen();
+  // Deferred, so that the drawer's opening is drawn in slices that leave the tap's task short.
+  const open = useDeferredValue(usePageDrawerOpen());
   const prepared = usePreparedWhenIdle(open);
   if (!prepared) return null;
   return (
