@@ -6,9 +6,9 @@ import { linesOf, openCartOf, replaceLines } from '../sandbox/cart/carts';
 import { memberByUsername } from '../sandbox/members/memberRecord';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
-const PASSWORD = 'Kestrova!2026';
+const PASSWORD = DEMO_PASSWORD;
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
@@ -18,12 +18,7 @@ afterEach(async () => {
   phone = sandbox = undefined;
 });
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 /**
  * Puts the lines in the member's cart on a sandbox of this test's own (each journey changes its

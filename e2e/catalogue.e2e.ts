@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
-const PASSWORD = 'Kestrova!2026';
+const PASSWORD = DEMO_PASSWORD;
 const DAY = /^\d{2}\/\d{2}\/\d{4}$/;
 
 let phone: Phone | undefined;
@@ -11,12 +11,7 @@ afterEach(async () => {
   phone = undefined;
 });
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 /** A phone signed in as the member, on home with its tiles. */
 async function signedIn(member: string): Promise<Page> {

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
-const PASSWORD = 'Kestrova!2026';
+const PASSWORD = DEMO_PASSWORD;
 const DINE = 'Dine Australia eGift card';
 const CAFE = 'Café Collective gift card';
 const PIZZA = 'Pixel Pizza promo code';
@@ -28,12 +28,7 @@ async function open(env?: NodeJS.ProcessEnv): Promise<Phone> {
   return phone;
 }
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 async function signInToHome(page: Page, name: string): Promise<void> {
   await page.goto('/');

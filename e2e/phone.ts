@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { launchChromium, PHONE } from '../scripts/chromium';
 import { accessibilityProblems } from './accessibility';
 
@@ -85,4 +85,14 @@ export async function openPhone(address: string = inject('appAddress')): Promise
       }
     },
   };
+}
+
+/** The password of every demo member of the sandbox. */
+export const DEMO_PASSWORD = 'Kestrova!2026';
+
+/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
+export async function looksRight(phone: Phone | undefined, name: string): Promise<void> {
+  if (!phone) throw new Error('no phone is open');
+  await phone.screenshot(name);
+  expect(await phone.accessibilityProblems(), name).toEqual([]);
 }

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
-const PASSWORD = 'Kestrova!2026';
+const PASSWORD = DEMO_PASSWORD;
 const HOME_TILES = ['Gift Cards', 'Dining', 'Merchant Deals', 'Fuel & Auto', 'Travel'];
 
 let phone: Phone | undefined;
@@ -21,12 +21,7 @@ async function open(env?: NodeJS.ProcessEnv): Promise<Phone> {
   return phone;
 }
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 async function loginScreen(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Log in to get started' }).waitFor();
