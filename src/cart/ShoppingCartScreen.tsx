@@ -24,7 +24,7 @@ import { EmptyShoppingCartPage } from './EmptyShoppingCartPage';
 import { ItemShoppingCart } from './ItemShoppingCart';
 import type { ShoppingCartBloc } from './ShoppingCartBloc';
 import { StoreFreeCreditsAvailable } from './StoreFreeCreditsAvailable';
-import { SummaryPanel } from './SummaryPanel';
+import { SummaryPanel } from '../ui/SummaryPanel';
 import { CartTokens } from './tokens';
 
 /** The colour of the member's check-out warning mark. */
