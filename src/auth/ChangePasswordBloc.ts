@@ -3,14 +3,14 @@ import { ErrorCode } from '../util/ErrorCode';
 import type { ApiResponse } from '../network/ApiResponse';
 import type { AuthRepository } from '../network/AuthRepository';
 import { SubmitResult } from './SubmitResult';
-import { TextField } from './TextField';
+import { TextField } from '../util/TextField';
 import {
   EMPTY,
   type FieldValue,
   type SubmitFlag,
   submitFlagOf,
   validateRequired,
-} from './Validators';
+} from '../util/Validators';
 
 export type ChangePasswordRepository = Pick<AuthRepository, 'changePassword'>;
 

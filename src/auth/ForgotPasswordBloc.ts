@@ -2,8 +2,8 @@ import { map, type Observable } from 'rxjs';
 import type { ApiResponse } from '../network/ApiResponse';
 import type { AuthRepository } from '../network/AuthRepository';
 import { SubmitResult } from './SubmitResult';
-import { TextField } from './TextField';
-import { EMPTY, type FieldValue, type SubmitFlag, validateRequired } from './Validators';
+import { TextField } from '../util/TextField';
+import { EMPTY, type FieldValue, type SubmitFlag, validateRequired } from '../util/Validators';
 
 export type ForgotPasswordRepository = Pick<AuthRepository, 'forgotPassword'>;
 

@@ -23,8 +23,13 @@ import {
   passcodeWaitAfter,
   remainingPasscodeWait,
 } from './deviceLock';
-import { TextField } from './TextField';
-import { type FieldValue, type SubmitFlag, submitFlagOf, validateRequired } from './Validators';
+import { TextField } from '../util/TextField';
+import {
+  type FieldValue,
+  type SubmitFlag,
+  submitFlagOf,
+  validateRequired,
+} from '../util/Validators';
 
 export interface LoginBlocDependencies {
   readonly appState: AppStateBloc;

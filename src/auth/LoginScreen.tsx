@@ -23,7 +23,7 @@ import { SessionTokens } from '../session/tokens';
 import { FIELD_ATTRIBUTE, LoginField } from './LoginField';
 import { SocialButtons, socialRows } from './SocialButtons';
 import { useSignInErrorDialogue } from './useSignInErrorDialogue';
-import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
+import { errorOf, type FieldValue, type SubmitFlag } from '../util/Validators';
 import { Routes } from '../navigation/routes';
 
 /** The accessible name of the cover shown while a sign-in runs. */

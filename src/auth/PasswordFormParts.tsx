@@ -11,7 +11,7 @@ import type { S } from '../l10n/S';
 import { NavigationTokens } from '../navigation/tokens';
 import { BusyBarrier } from '../ui/Loading';
 import { ErrorMessage } from '../util/ErrorMessage';
-import { errorOf, type FieldValue, type SubmitFlag } from './Validators';
+import { errorOf, type FieldValue, type SubmitFlag } from '../util/Validators';
 
 /** The text under a field for the code its store carries, or nothing. */
 export function fieldErrorText(s: S, field: FieldValue | undefined): string | undefined {

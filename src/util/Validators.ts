@@ -1,5 +1,5 @@
 import { map, type OperatorFunction } from 'rxjs';
-import { ErrorCode } from '../util/ErrorCode';
+import { ErrorCode } from './ErrorCode';
 
 /**
  * The text a store publishes into a field to clear it. Every rule fails it with `empty`, so a

@@ -1,5 +1,5 @@
 import { from, type OperatorFunction, toArray, firstValueFrom } from 'rxjs';
-import { ErrorCode } from '../util/ErrorCode';
+import { ErrorCode } from './ErrorCode';
 import {
   type FieldValue,
   submitFlagOf,
