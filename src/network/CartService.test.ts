@@ -312,8 +312,15 @@ describe('postFreeReward', () => {
     [{ errors: { $values: [{ errorCode: 3 }] } }, ''],
     [{ success: false }, ''],
   ])('fails a refused claim %j with its first error', async (body, message) => {
-    serve('post', path, () => HttpResponse.json(body, { status: 403 }));
-    expectFailure(await claim(), BadRequestException, message);
+    for (const status of [400, 403, 409, 500]) {
+      serve('post', path, () => HttpResponse.json(body, { status }));
+      expectFailure(await claim(), BadRequestException, message);
+    }
+  });
+
+  it('never takes a refusal for the order, even when its body looks like one', async () => {
+    serve('post', path, () => HttpResponse.json({ orderId: '7', success: true }, { status: 400 }));
+    expectFailure(await claim(), BadRequestException, '');
   });
 
   it('fails a refusal without a JSON object, or a dropped connection, as the client’s error', async () => {

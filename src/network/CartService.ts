@@ -6,7 +6,7 @@ import {
   VouchersResponseModel,
 } from '../records/CartRecords';
 import { CreditsMainModel } from '../records/CreditRecords';
-import { isJsonObject, readJson } from '../records/json';
+import { isJsonObject, type JsonObject, readJson } from '../records/json';
 import { CheckoutFreeRewardRequestModel, PaymentRequestModel } from '../records/PaymentRecords';
 import { hasBody, recordOf, sent, serverFailure } from './answers';
 import { type Client, type ClientResponse, isClientError, type JsonValue } from './Client';
@@ -95,8 +95,9 @@ export class CartService {
   }
 
   /**
-   * A claim refused with an explanation (an error answer with a JSON body) fails with the first
-   * error the API gives, or the empty text.
+   * Only a 2xx answer is an accepted claim. A refusal (any other status) fails with the first error
+   * the API gives, or the empty text; a refusal without a JSON body fails as the transport's error
+   * or, from a failed server, with its message.
    */
   async postFreeReward(
     request: CheckoutFreeRewardRequestModel,
@@ -107,18 +108,20 @@ export class CartService {
       response = await this.deps.client.post(
         'application/json',
         '/api/v1/ShoppingCart/freeRewards',
-        {
-          body,
-        },
+        { body },
       );
     } catch (error) {
       if (!isClientError(error)) throw error;
-      const refusal = error.response?.data;
-      if (!isJsonObject(refusal)) return Result.failure(new NetworkException(error.errorMessage));
-      const [first] = readJson(refusal, ShoppingCartModel).errors?.values ?? [];
-      return Result.failure(new BadRequestException(first?.message ?? ''));
+      if (error.response === undefined || !isJsonObject(error.response.data)) {
+        return Result.failure(new NetworkException(error.errorMessage));
+      }
+      return claimRefusal(error.response.data);
     }
-    return recordOf(() => Promise.resolve(response), ShoppingCartModel);
+    const accepted = response.status >= 200 && response.status < 300;
+    if (!accepted && isJsonObject(response.data)) return claimRefusal(response.data);
+    return recordOf(() => Promise.resolve(response), ShoppingCartModel).then((result) =>
+      accepted || !result.isSuccess ? result : Result.failure(new BadRequestException('')),
+    );
   }
 
   getCredits(): Promise<Result<CreditsMainModel>> {
@@ -149,6 +152,11 @@ export function cartItemsBody(items: ShoppingCartItems): JsonValue {
  * "10.0"). Only whole cents of a non-negative amount can be asked for; anything else is a
  * programming error of the caller, which checks what the member typed.
  */
+function claimRefusal(refusal: JsonObject): Result<never> {
+  const [first] = readJson(refusal, ShoppingCartModel).errors?.values ?? [];
+  return Result.failure(new BadRequestException(first?.message ?? ''));
+}
+
 export function creditsText(amount: number): string {
   if (!isCreditAmount(amount)) throw new RangeError(`Not an amount of free credits: ${amount}`);
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
