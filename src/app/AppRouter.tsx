@@ -20,6 +20,7 @@ import { deepLinkAddressOf } from './deepLinks';
 import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import {
+  BillingDetails,
   Categories,
   CategoryListing,
   ChangePassword,
@@ -155,8 +156,14 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     ));
   }),
   [Routes.shoppingCart]: (name) => lazyPage(name, 'ordinary', () => <ShoppingCart.Screen />),
-  [Routes.freeRewardsBillingDetails]: withArguments(notYetAvailable),
-  [Routes.billingDetails]: notYetAvailable,
+  [Routes.freeRewardsBillingDetails]: withArguments((name, map) => {
+    const { freeRewardId } = map;
+    if (typeof freeRewardId !== 'number' || !Number.isSafeInteger(freeRewardId)) {
+      return errorRoute();
+    }
+    return lazyPage(name, 'ordinary', () => <BillingDetails.Screen freeRewardId={freeRewardId} />);
+  }),
+  [Routes.billingDetails]: (name) => lazyPage(name, 'ordinary', () => <BillingDetails.Screen />),
   [Routes.orderConfirmation]: notYetAvailable,
   [Routes.freeCredits]: notYetAvailable,
   [Routes.freeCreditDetails]: notYetAvailable,

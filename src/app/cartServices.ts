@@ -1,4 +1,7 @@
+import { AuthTokens } from '../auth/tokens';
 import { CartChangeQueue } from '../cart/CartChangeQueue';
+import type { CheckoutSession } from '../cart/CheckoutSession';
+import { PaymentBloc } from '../cart/PaymentBloc';
 import { ShoppingCartBloc } from '../cart/ShoppingCartBloc';
 import { CartTokens } from '../cart/tokens';
 import type { Registry } from '../core/locator';
@@ -8,24 +11,53 @@ import { CartService } from '../network/CartService';
 import { SessionTokens } from '../session/tokens';
 
 /**
- * Registers the cart's store and the services under it. Their code is not part of the first
- * screen's: it is fetched with home (`cartServicesReady`), and every screen that changes the cart
- * is loaded only after it. Registering twice changes nothing.
+ * Registers the cart's and the checkout's stores and the services under them. Their code is not
+ * part of the first screen's: it is fetched with home (`cartServicesReady`), and every screen that
+ * changes the cart is loaded only after it. Registering twice changes nothing.
  */
 export function registerCartServices(locator: Registry): void {
   if (locator.isRegistered(CartTokens.CartChangeQueue)) return;
+  const repository = () =>
+    new CartRepository({
+      service: new CartService({ client: locator.get(CoreTokens.Client) }),
+      connectivity: locator.get(CoreTokens.Connectivity),
+    });
   locator.registerSingleton(CartTokens.CartChangeQueue, new CartChangeQueue());
   locator.registerFactory(
     CartTokens.ShoppingCartBloc,
     () =>
       new ShoppingCartBloc({
         appState: locator.get(SessionTokens.AppStateBloc),
-        repository: new CartRepository({
-          service: new CartService({ client: locator.get(CoreTokens.Client) }),
-          connectivity: locator.get(CoreTokens.Connectivity),
-        }),
+        repository: repository(),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
       }),
   );
+  locator.registerFactory(
+    CartTokens.PaymentBloc,
+    () =>
+      new PaymentBloc({
+        appState: locator.get(SessionTokens.AppStateBloc),
+        repository: repository(),
+        logging: locator.get(CoreTokens.LoggingClient),
+        riskified: locator.get(CoreTokens.RiskifiedClient),
+        dropIn: locator.get(CartTokens.CardPaymentDropIn),
+      }),
+  );
+  locator.registerLazySingleton(CartTokens.CheckoutSession, () => checkoutSessionOf(locator));
+}
+
+/** The checkout's view of the member's session: the sign-in store's. */
+function checkoutSessionOf(locator: Registry): CheckoutSession {
+  const login = () => locator.get(AuthTokens.LoginBloc);
+  return {
+    refreshMember: () => login().whoAmI(),
+    signOut: async () => {
+      if (await login().logout()) return;
+      // The API may no longer take the member's sign-out (the bank's refusal disabled the
+      // login): the device forgets the session all the same.
+      await locator.get(CoreTokens.LocalStorage).deleteAll();
+      locator.get(SessionTokens.AppStateBloc).clear();
+    },
+  };
 }

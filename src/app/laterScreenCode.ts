@@ -31,6 +31,14 @@ export const laterScreenCode = {
     const [screen] = await Promise.all([import('../cart/ShoppingCartScreen'), cartServicesReady()]);
     return screen.ShoppingCartScreen;
   },
+  BillingDetails: async () => {
+    // The checkout's store is registered with the cart's.
+    const [screen] = await Promise.all([
+      import('../cart/BillingDetailsScreen'),
+      cartServicesReady(),
+    ]);
+    return screen.BillingDetailsScreen;
+  },
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

@@ -7,8 +7,9 @@ import { lazyRegistration } from './lazyRegistration';
 /** The registry as start-up leaves it, before the cart's code has arrived. */
 beforeEach(() => {
   setUpTestLocator();
-  locator.unregister(CartTokens.ShoppingCartBloc);
-  locator.unregister(CartTokens.CartChangeQueue);
+  for (const key of Object.values(CartTokens)) {
+    if (locator.isRegistered(key)) locator.unregister(key);
+  }
 });
 
 describe('a registration whose code arrives later', () => {

@@ -56,6 +56,7 @@ export const ChangePassword = later('ChangePassword');
 export const ExpiredPassword = later('ExpiredPassword');
 export const PasscodeLock = later('PasscodeLock');
 export const ShoppingCart = later('ShoppingCart');
+export const BillingDetails = later('BillingDetails');
 export const CategoryListing = later('CategoryListing');
 export const FreeRewardsListing = later('FreeRewardsListing');
 

@@ -103,6 +103,21 @@ class CheckedField {
     );
 }
 
+/** The form's fields, by the name of their stream. */
+export type BillingField =
+  | 'firstName'
+  | 'lastName'
+  | 'address'
+  | 'suburb'
+  | 'state'
+  | 'postcode'
+  | 'deliveryAddress'
+  | 'deliverySuburb'
+  | 'deliveryState'
+  | 'deliveryPostcode'
+  | 'contactEmail'
+  | 'contactPhone';
+
 /** The shortest decimal text of an amount, a whole amount keeping ".0" (45 → "45.0"). */
 export function amountText(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
@@ -123,7 +138,7 @@ function filled(...candidates: (string | undefined)[]): string {
  * start another one.
  */
 export class PaymentBloc {
-  private readonly fields = {
+  private readonly fields: Readonly<Record<BillingField, CheckedField>> = {
     firstName: new CheckedField(validateRequired),
     lastName: new CheckedField(validateRequired),
     address: new CheckedField(validateRequired),
@@ -200,6 +215,12 @@ export class PaymentBloc {
   changeDeliveryPostcode = (text: string): void => this.fields.deliveryPostcode.holder.change(text);
   changeContactEmail = (text: string): void => this.fields.contactEmail.holder.change(text);
   changeContactPhone = (text: string): void => this.fields.contactPhone.holder.change(text);
+
+  /** The text a field holds now, for the form to show: the empty text for a cleared field. */
+  fieldText(name: BillingField): string {
+    const text = this.fields[name].text;
+    return text === EMPTY ? '' : text;
+  }
 
   get isFreeRewardCheckout(): boolean {
     return this.freeRewardCheckout;
@@ -348,7 +369,7 @@ export class PaymentBloc {
     ];
   }
 
-  private allValid(...names: (keyof typeof this.fields)[]): Observable<boolean> {
+  private allValid(...names: BillingField[]): Observable<boolean> {
     return combineLatest(names.map((name) => this.fields[name].validity())).pipe(
       map((flags) => flags.every(Boolean)),
       distinctUntilChanged(),
@@ -356,8 +377,7 @@ export class PaymentBloc {
   }
 
   private formIsComplete(): boolean {
-    const valid = (...names: (keyof typeof this.fields)[]) =>
-      names.every((name) => this.fields[name].isValid);
+    const valid = (...names: BillingField[]) => names.every((name) => this.fields[name].isValid);
     const details = valid('firstName', 'lastName', 'contactEmail', 'contactPhone');
     if (!details) return false;
     if (this.freeRewardCheckout) return true;

@@ -1,0 +1,179 @@
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { type Ref, type RefObject, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { useStream } from '../core/useStream';
+import type { S } from '../l10n/S';
+import { ErrorMessage } from '../util/ErrorMessage';
+import { errorOf, type FieldValue } from '../util/Validators';
+
+/** The most characters a text field of the form keeps. */
+export const BILLING_FIELD_MAX_LENGTH = 256;
+
+// The brand orange is too light for a focused label on the field's grey.
+const fieldSx = {
+  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.secondary' },
+} as const;
+
+export interface BillingTextFieldProps {
+  readonly label: string;
+  /** The store's stream of the field: its text or the code to show under it. */
+  readonly stream: Observable<FieldValue>;
+  /** The text the field starts with: the store's. */
+  readonly initialText: string;
+  readonly onChange: (text: string) => void;
+  readonly s: S;
+  readonly maxLength?: number;
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly autoComplete: string;
+  /** The field that the keyboard's Next key moves on to; without it the key is Done. */
+  readonly nextRef?: RefObject<HTMLInputElement | null>;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /** Removes white space at either end as the member types. */
+  readonly trim?: boolean;
+  /** Shown but not editable, in the secondary colour. */
+  readonly readOnly?: boolean;
+}
+
+/**
+ * One text field of the checkout form. It keeps the text the member sees, publishes every edit into
+ * the store at once, and shows the store's verdict under it ("Required", or nothing for a field the
+ * store has cleared).
+ */
+export function BillingTextField(props: BillingTextFieldProps) {
+  const {
+    label,
+    stream,
+    s,
+    maxLength = BILLING_FIELD_MAX_LENGTH,
+    nextRef,
+    readOnly = false,
+  } = props;
+  const [text, setText] = useState(props.initialText);
+  const checked = useStream(stream, undefined);
+  const code = checked === undefined ? undefined : errorOf(checked);
+  const errorText = code === undefined ? undefined : ErrorMessage.of(s, code);
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      label={label}
+      value={text}
+      onChange={(event) => {
+        const typed = event.target.value.slice(0, maxLength);
+        const kept = props.trim ? typed.trim() : typed;
+        setText(kept);
+        props.onChange(kept);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        if (nextRef) nextRef.current?.focus();
+        // Done closes the keyboard.
+        else (event.target as HTMLElement).blur();
+      }}
+      error={errorText !== undefined}
+      helperText={errorText}
+      disabled={readOnly}
+      autoComplete={props.autoComplete}
+      inputRef={props.inputRef}
+      slotProps={{
+        htmlInput: {
+          maxLength,
+          inputMode: props.inputMode ?? 'text',
+          enterKeyHint: nextRef ? 'next' : 'done',
+          readOnly,
+        },
+        ...(readOnly ? { input: { sx: { color: 'secondary.main' } } } : {}),
+      }}
+      sx={{
+        ...fieldSx,
+        ...(readOnly
+          ? { '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: 'inherit' } }
+          : {}),
+      }}
+    />
+  );
+}
+
+/** The states and territories that the form offers, in its order. */
+export function stateNames(s: S): readonly string[] {
+  return [
+    s.billingAddressStateACT,
+    s.billingAddressStateNSW,
+    s.billingAddressStateQLD,
+    s.billingAddressStateSA,
+    s.billingAddressStateTAS,
+    s.billingAddressStateVIC,
+    s.billingAddressStateWA,
+  ];
+}
+
+export interface StateDropDownProps {
+  readonly label: string;
+  readonly stream: Observable<FieldValue>;
+  /** The state chosen so far; the empty text when none. */
+  readonly initialState: string;
+  readonly onChange: (state: string) => void;
+  readonly s: S;
+  readonly autoComplete: string;
+  /** Where the focus goes once a state is chosen: the post code beside it. */
+  readonly nextRef?: RefObject<HTMLInputElement | null>;
+}
+
+/**
+ * The state drop-down. A stored state that the list does not offer is shown as one more entry,
+ * selected, so that what the member sees is what the form sends.
+ */
+export function StateDropDown(props: StateDropDownProps) {
+  const { label, stream, initialState, onChange, s, autoComplete, nextRef } = props;
+  const [state, setState] = useState(initialState);
+  const checked = useStream(stream, undefined);
+  const code = checked === undefined ? undefined : errorOf(checked);
+  const errorText = code === undefined ? undefined : ErrorMessage.of(s, code);
+  const names = stateNames(s);
+  const offered = state !== '' && !names.includes(state) ? [...names, state] : names;
+  return (
+    <TextField
+      select
+      variant="filled"
+      fullWidth
+      label={label}
+      value={state}
+      onChange={(event) => {
+        setState(event.target.value);
+        onChange(event.target.value);
+        nextRef?.current?.focus();
+      }}
+      // The menu would give the focus back to the drop-down after the post code has taken it.
+      slotProps={{ select: { MenuProps: { disableRestoreFocus: true } } }}
+      error={errorText !== undefined}
+      helperText={errorText}
+      autoComplete={autoComplete}
+      sx={fieldSx}
+    >
+      {offered.map((name) => (
+        <MenuItem key={name} value={name}>
+          {name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export interface SameAddressCheckboxProps {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}
+
+export function SameAddressCheckbox({ label, checked, onChange }: SameAddressCheckboxProps) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} />}
+      label={label}
+    />
+  );
+}
