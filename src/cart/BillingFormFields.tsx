@@ -148,7 +148,9 @@ export function StateDropDown(props: StateDropDownProps) {
         nextRef?.current?.focus();
       }}
       // The menu would give the focus back to the drop-down after the post code has taken it.
-      slotProps={{ select: { MenuProps: { disableRestoreFocus: true } } }}
+      slotProps={{
+        select: { MenuProps: { disableRestoreFocus: true, disableEnforceFocus: true } },
+      }}
       error={errorText !== undefined}
       helperText={errorText}
       autoComplete={autoComplete}
