@@ -21,7 +21,7 @@ const MEMBER: MemberRecordModel = {
   firstName: 'Alex',
   lastName: 'Morgan',
   email: '  alex@example.com ',
-  contactPhoneNumber: '0412345678',
+  contactPhoneNumber: '0412 345 678',
   billingAddress: { address1: '1 Harbour St', suburb: 'Sydney', state: 'NSW', postCode: '2000' },
 };
 
@@ -92,6 +92,7 @@ describe('the form', () => {
     expect(await latest(bloc.address)).toEqual({ value: '1 Harbour St' });
     expect(await latest(bloc.postcode)).toEqual({ value: '2000' });
     expect(await latest(bloc.contactEmail)).toEqual({ value: 'alex@example.com' });
+    expect(await latest(bloc.contactPhone)).toEqual({ value: '0412345678' });
     expect(await latest(bloc.deliveryAddress)).toEqual({ error: ErrorCode.empty });
     expect(await latest(bloc.useSameAddressForShipping)).toBe(true);
     expect(await latest(bloc.billingState)).toBe(BillingState.enabled);

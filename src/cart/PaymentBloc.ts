@@ -365,7 +365,8 @@ export class PaymentBloc {
       [fields.state, filled(billing?.state, member.state)],
       [fields.postcode, filled(billing?.postCode, member.postcode)],
       [fields.contactEmail, (member.email ?? '').trim()],
-      [fields.contactPhone, member.contactPhoneNumber ?? ''],
+      // A profile number written in groups ("0412 345 678") is the same number to the phone rule.
+      [fields.contactPhone, (member.contactPhoneNumber ?? '').replace(/\s+/g, '')],
     ];
   }
 
