@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
-import { checkCartItems } from '../sandbox/cart/cartItems';
-import { linesOf, openCartOf, replaceLines } from '../sandbox/cart/carts';
-import { memberByUsername } from '../sandbox/members/memberRecord';
 import type { RunningSandbox } from '../sandbox/start';
+import { type CartLine, fillCart } from './memberCart';
 import { ownSandbox } from './ownSandbox';
 import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
@@ -24,19 +22,9 @@ const looksRight = (name: string) => looksRightOn(phone, name);
  * Puts the lines in the member's cart on a sandbox of this test's own (each journey changes its
  * cart), and gives their names in the cart's order.
  */
-async function withCart(
-  member: string,
-  lines: readonly { stockItemId: number; quantity: number; amount?: number }[],
-): Promise<string[]> {
+async function withCart(member: string, lines: readonly CartLine[]): Promise<string[]> {
   sandbox = await ownSandbox({});
-  const { db } = sandbox.app;
-  const memberId = memberByUsername(db, member)?.id;
-  if (memberId === undefined) throw new Error(`no member ${member}`);
-  const checked = checkCartItems(db, lines);
-  expect(checked.errors).toEqual([]);
-  const cart = openCartOf(db, memberId);
-  replaceLines(db, cart.id, checked.lines);
-  return linesOf(db, cart.id).map((line) => line.item_name);
+  return fillCart(sandbox, member, lines);
 }
 
 /** A phone signed in as the member, on the cart screen opened from home's cart button. */

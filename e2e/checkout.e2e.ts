@@ -1,0 +1,197 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openCartOf, ordersOf, setAppliedCredits } from '../sandbox/cart/carts';
+import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
+import type { RunningSandbox } from '../sandbox/start';
+import { type CartLine, fillCart, memberIdOf } from './memberCart';
+import { ownSandbox } from './ownSandbox';
+import { DEMO_PASSWORD, looksRight as looksRightOn, openPhone, type Phone } from './phone';
+
+// Every journey places orders, so each runs on a sandbox (and database) of its own.
+let phone: Phone | undefined;
+let sandbox: RunningSandbox | undefined;
+afterEach(async () => {
+  await phone?.close();
+  await sandbox?.close();
+  phone = sandbox = undefined;
+});
+
+const looksRight = (name: string) => looksRightOn(phone, name);
+
+const APPROVED_CARD = '4111 1111 1111 1111';
+const DECLINED_CARD = '4000 1111 1111 1115';
+const FRAUD_CARD = '4000 0000 0000 0259';
+
+/** A sandbox of the journey's own, the member's cart filled with the lines, if any. */
+async function sandboxWithCart(member: string, lines: readonly CartLine[] = []) {
+  sandbox = await ownSandbox({});
+  if (lines.length > 0) fillCart(sandbox, member, lines);
+  return sandbox;
+}
+
+/** A phone signed in as the member, on home. */
+async function signedIn(member: string): Promise<Page> {
+  phone = await openPhone(sandbox?.address);
+  const { page } = phone;
+  await page.goto('/');
+  await page.getByLabel('Username').fill(member);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
+  return page;
+}
+
+const billing = (page: Page) => page.locator('[data-route="/billingDetails"]');
+const continueButton = (page: Page) => billing(page).getByRole('button', { name: 'CONTINUE' });
+const confirmation = (page: Page) => page.locator('[data-route="/orderConfirmation"]');
+
+/** From home through the cart to the billing details, filled from the member's profile. */
+async function openBilling(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Shopping cart, \d+ items?$/ }).click();
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await billing(page).getByRole('heading', { name: 'Billing details' }).waitFor();
+  await continueButton(page).and(page.locator(':enabled')).waitFor();
+}
+
+/** Continue, then the sandbox's card sheet with one of its test cards. */
+async function payByCard(page: Page, card: string, picture?: string): Promise<void> {
+  await continueButton(page).click();
+  const sheet = page.getByRole('dialog', { name: /card/i });
+  await sheet.getByLabel('Card number').fill(card);
+  await sheet.getByLabel(/Expiry/).fill('12/30');
+  await sheet.getByLabel(/Security code/).fill('123');
+  if (picture) await looksRight(picture);
+  await sheet.getByRole('button', { name: /^Pay/ }).click();
+}
+
+async function paymentError(page: Page, text: string): Promise<void> {
+  const dialogue = page.getByRole('alertdialog', { name: 'Payment Error' });
+  await dialogue.getByText(text).waitFor();
+}
+
+async function pressOk(page: Page): Promise<void> {
+  const dialogue = page.getByRole('alertdialog');
+  await dialogue.getByRole('button', { name: 'OK' }).click();
+  await dialogue.waitFor({ state: 'detached' });
+}
+
+describe('checkout', () => {
+  it('pays a gift card by card, confirms the order and opens its voucher', async () => {
+    await sandboxWithCart('jo');
+    const page = await signedIn('jo');
+    await page.getByPlaceholder('Search product or category name').fill('Harvest Lane');
+    await page
+      .getByRole('list', { name: 'Search results' })
+      .getByText('Harvest Lane Supermarket gift card', { exact: true })
+      .click();
+    const product = page.locator('[data-route="/stockItem"]');
+    await product.getByRole('button', { name: 'ADD TO CART' }).click();
+    const added = page.getByRole('dialog', { name: 'Added to cart' });
+    await added.getByRole('button', { name: 'OK' }).click();
+    await added.waitFor({ state: 'detached' });
+    await product.getByRole('button', { name: 'Shopping cart, 1 item' }).click();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await billing(page).getByRole('heading', { name: 'Billing details' }).waitFor();
+    expect(await billing(page).getByLabel(/^First name/).inputValue()).toBe('Jo');
+    await looksRight('billing-details');
+
+    await payByCard(page, APPROVED_CARD, 'card-sheet');
+    await confirmation(page).getByRole('heading', { name: 'Order confirmed' }).waitFor();
+    await confirmation(page).getByText(/^Order #\S+/).waitFor();
+    // The confirmation consumed the shared cart: the badge is gone.
+    expect(
+      await confirmation(page).getByRole('button', { name: /^Shopping cart, \d+ items?$/ }).count(),
+    ).toBe(0);
+    await looksRight('order-confirmation');
+
+    await confirmation(page).getByRole('button', { name: 'ACCESS MY VOUCHER' }).first().click();
+    const vouchers = page.locator('[data-route="/vouchers"]');
+    await vouchers.getByRole('heading', { name: 'My vouchers' }).waitFor();
+    await vouchers.getByText('Voucher 1').waitFor();
+    await looksRight('vouchers');
+    const opened = page.context().waitForEvent('page');
+    await vouchers.getByRole('button', { name: 'OPEN THIS VOUCHER' }).first().click();
+    const voucher = await opened;
+    await voucher.waitForLoadState();
+    expect(new URL(voucher.url()).pathname).toMatch(/^\/Voucher/i);
+  });
+
+  it('tells of a declined card and keeps the form as it was filled', async () => {
+    const box = await sandboxWithCart('jo', [
+      { stockItemId: SEEDED_STOCK.supermarketDigital25, quantity: 1, amount: 25 },
+    ]);
+    const page = await signedIn('jo');
+    await openBilling(page);
+    await billing(page).getByLabel(/^Last name/).fill('Nguyen-Tran');
+    await payByCard(page, DECLINED_CARD);
+    await paymentError(
+      page,
+      'Sorry, the payment is not successful, please check your card details and try again.',
+    );
+    await looksRight('payment-failed');
+    await pressOk(page);
+    expect(await billing(page).getByLabel(/^Last name/).inputValue()).toBe('Nguyen-Tran');
+    await continueButton(page).and(page.locator(':enabled')).waitFor();
+    expect(ordersOf(box.app.db, memberIdOf(box, 'jo'))).toHaveLength(0);
+  });
+
+  it('signs the member out after the bank refuses the card as fraud', async () => {
+    await sandboxWithCart('jo', [
+      { stockItemId: SEEDED_STOCK.supermarketDigital25, quantity: 1, amount: 25 },
+    ]);
+    const page = await signedIn('jo');
+    await openBilling(page);
+    await payByCard(page, FRAUD_CARD);
+    await paymentError(
+      page,
+      'Your bank has declined the payment and your member login has been disabled. Please contact customer support for further assistance.',
+    );
+    await pressOk(page);
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  });
+
+  it('places one order for a cart paid with credits, however often Continue is tapped', async () => {
+    const box = await sandboxWithCart('alex', [
+      { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 1, amount: 20 },
+    ]);
+    const memberId = memberIdOf(box, 'alex');
+    const { db } = box.app;
+    setAppliedCredits(db, openCartOf(db, memberId).id, 1_000_000);
+    const ordersBefore = ordersOf(db, memberId).length;
+    const page = await signedIn('alex');
+    await openBilling(page);
+    await continueButton(page).evaluate((button: HTMLButtonElement) => {
+      for (let tap = 0; tap < 10; tap += 1) button.click();
+    });
+    await confirmation(page).getByRole('heading', { name: 'Order confirmed' }).waitFor();
+    expect(await page.getByRole('dialog', { name: /card/i }).count()).toBe(0);
+    expect(ordersOf(db, memberId)).toHaveLength(ordersBefore + 1);
+
+    // The new order waits in the history, with its details.
+    const orderId = ordersOf(db, memberId)[0]?.order_id;
+    await confirmation(page).getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByRole('link', { name: 'Order history' }).or(page.getByRole('button', { name: 'Order history' })).first().click();
+    const history = page.locator('[data-route="/orderHistory"]');
+    await history.getByRole('heading', { name: 'Orders pending' }).waitFor();
+    expect(orderId).toBeTruthy();
+  });
+
+  it('claims a free reward through the four-field form', async () => {
+    await sandboxWithCart('alex');
+    const page = await signedIn('alex');
+    await page.getByRole('button', { name: 'VIEW ALL' }).click();
+    const listing = page.locator('[data-route="/freeRewardsCategory"]');
+    await listing.getByText('Available').first().click();
+    const product = page.locator('[data-route="/stockItem"]');
+    await product.getByRole('button', { name: 'CLAIM THIS REWARD' }).click();
+    const form = page.locator('[data-route="/freeRewardsBillingDetails"]');
+    await form.getByRole('heading', { name: 'Billing details' }).waitFor();
+    expect(await form.getByRole('textbox').count()).toBe(4);
+    expect(await form.getByRole('combobox').count()).toBe(0);
+    await looksRight('free-reward-billing');
+    await form.getByRole('button', { name: 'CONTINUE' }).click();
+    await confirmation(page).getByRole('heading', { name: 'Order confirmed' }).waitFor();
+    await looksRight('free-reward-confirmation');
+  });
+});
