@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useId, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import type { CardPaymentNonce } from './CardPaymentDropIn';
 import { CardSheetFrame } from './CardSheetFrame';
 import {
@@ -50,7 +50,6 @@ export function SandboxCardSheet({
   const [paid, setPaid] = useState(false);
   // A second tap can arrive before the disabled button is drawn: only the first one pays.
   const paying = useRef(false);
-  const listId = useId();
   const errors = checked ? cardFormErrors(values, now()) : {};
 
   const change = (field: keyof CardFormValues) => (text: string) =>
@@ -72,10 +71,10 @@ export function SandboxCardSheet({
 
   return (
     <CardSheetFrame title={CardSheetTexts.sandboxTitle} amount={amount} onClose={onClose}>
-      <Typography id={listId} variant="body2" sx={{ mb: 1 }}>
+      <Typography variant="body2" sx={{ mb: 1 }}>
         {CardSheetTexts.sandboxNotice}
       </Typography>
-      <Box component="ul" aria-labelledby={listId} sx={{ mt: 0, mb: 2, pl: 3 }}>
+      <Box component="ul" aria-label={CardSheetTexts.testCardsLabel} sx={{ mt: 0, mb: 2, pl: 3 }}>
         {SANDBOX_TEST_CARDS.map((card) => (
           <Typography component="li" variant="body2" key={card.number}>
             {card.number}: {card.outcome}
