@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
+import { CARD_PROVIDER_SOURCES } from '../src/core/contentSecurityPolicy';
 import { SettingsError } from '../src/core/settings';
 import { policyOfBuild } from './contentSecurityPolicy';
 
@@ -19,6 +20,10 @@ const PRODUCTION = {
   VITE_MONITORING_APPLICATION_ID: '7654321',
 };
 
+/** The card provider's servers, which every build names. */
+const CARD_CONNECT = CARD_PROVIDER_SOURCES.connect.join(' ');
+const CARD_IMG = CARD_PROVIDER_SOURCES.img.join(' ');
+
 function directive(policy: string, name: string): string | undefined {
   return policy.split('; ').find((entry) => entry.startsWith(`${name} `));
 }
@@ -28,22 +33,23 @@ describe('policyOfBuild', () => {
     {
       name: 'the development settings: every server on the app’s own origin',
       env: DEVELOPMENT,
-      connectSrc: "connect-src 'self'",
-      imgSrc: "img-src 'self' data: blob:",
+      connectSrc: `connect-src 'self' ${CARD_CONNECT}`,
+      imgSrc: `img-src 'self' data: blob: ${CARD_IMG}`,
     },
     {
       name: 'production settings: the servers they name, and the monitoring collector',
       env: PRODUCTION,
       connectSrc:
-        "connect-src 'self' https://api.rewards.example https://id.rewards.example https://bam.nr-data.net",
-      imgSrc: "img-src 'self' data: blob: https://api.rewards.example",
+        "connect-src 'self' https://api.rewards.example https://id.rewards.example " +
+        `https://bam.nr-data.net ${CARD_CONNECT}`,
+      imgSrc: `img-src 'self' data: blob: https://api.rewards.example ${CARD_IMG}`,
     },
   ])('$name', ({ env, connectSrc, imgSrc }) => {
     const policy = policyOfBuild(env);
 
     expect(directive(policy, 'connect-src')).toBe(connectSrc);
     expect(directive(policy, 'img-src')).toBe(imgSrc);
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://*.paypal.com");
   });
 
   it('stops a build whose settings are bad, as the app would stop', () => {

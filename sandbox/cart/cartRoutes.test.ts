@@ -1,3 +1,4 @@
+import { isSandboxClientToken } from '../../src/cart/cardPayment/sandboxClientToken';
 import { SEEDED_STOCK } from '../catalogue/catalogueAccess';
 import { testSandbox, type Sandbox } from '../testSandbox';
 
@@ -502,12 +503,14 @@ describe('applying free credits', () => {
   );
 });
 
-it('answers the sandbox client token for the card drop-in', async () => {
+it('answers a client token that the app takes for the sandbox, not for the card provider', async () => {
   const response = await app.as('alex', { method: 'GET', url: '/api/v3/BraintreeClientToken' });
-  expect(response.json()).toEqual({
+  const body = response.json<{ braintreeClientToken: string }>();
+  expect(body).toEqual({
     $id: '1',
-    braintreeClientToken: 'sandbox_kestrova_rewardssandbox01',
+    braintreeClientToken: expect.any(String),
     errors: { $id: '2', $values: [] },
     success: true,
   });
+  expect(isSandboxClientToken(body.braintreeClientToken)).toBe(true);
 });

@@ -1,8 +1,9 @@
 /**
  * The card provider's test nonces stand for the cards a member could use: the sandbox answers
- * each the way the provider's sandbox does, and needs no connection to it.
+ * each the way the provider's sandbox does, and needs no connection to it. Its client token is the
+ * app's own mark of the sandbox, by which the app opens its test card sheet.
  */
-export const SANDBOX_CLIENT_TOKEN = 'sandbox_kestrova_rewardssandbox01';
+export { SANDBOX_CLIENT_TOKEN } from '../../src/cart/cardPayment/sandboxClientToken';
 
 export type CardOutcome = 'approved' | 'declined' | 'fraud';
 

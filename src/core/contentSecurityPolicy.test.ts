@@ -1,4 +1,5 @@
 import {
+  CARD_PROVIDER_SOURCES,
   contentSecurityPolicy,
   policyDirectives,
   type PolicySettings,
@@ -20,10 +21,17 @@ const DEPLOYED: PolicySettings = {
   monitoringApplicationToken: `AA${'0123456789abcdef'.repeat(2)}01234567-NRMA`,
 };
 
-/** What no build changes: the page runs only its own scripts and nothing frames or bends it. */
+/** The card provider's servers, which every build names: which one a payment uses comes at run time. */
+const CARD_CONNECT = CARD_PROVIDER_SOURCES.connect;
+const CARD_IMG = CARD_PROVIDER_SOURCES.img;
+
+/**
+ * What no build changes: the page runs only its own scripts and the card provider's fraud
+ * protection, and nothing frames or bends it.
+ */
 const FIXED = {
   'default-src': ["'none'"],
-  'script-src': ["'self'"],
+  'script-src': ["'self'", 'https://*.paypal.com'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'"],
   'manifest-src': ["'self'"],
@@ -41,27 +49,33 @@ describe('policyDirectives', () => {
       name: 'every server on the app’s own origin',
       settings: SAME_ORIGIN,
       appOrigin: undefined,
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      connectSrc: ["'self'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...CARD_IMG],
+      connectSrc: ["'self'", ...CARD_CONNECT],
     },
     {
       name: 'the API and the identity provider elsewhere, with monitoring',
       settings: DEPLOYED,
       appOrigin: 'https://rewards.example',
-      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example', ...CARD_IMG],
       connectSrc: [
         "'self'",
         'https://api.rewards.example',
         'https://id.rewards.example',
         'https://bam.nr-data.net',
+        ...CARD_CONNECT,
       ],
     },
     {
       name: 'monitoring off: no collector',
       settings: { ...DEPLOYED, monitoringApplicationToken: '' },
       appOrigin: 'https://rewards.example',
-      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
-      connectSrc: ["'self'", 'https://api.rewards.example', 'https://id.rewards.example'],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example', ...CARD_IMG],
+      connectSrc: [
+        "'self'",
+        'https://api.rewards.example',
+        'https://id.rewards.example',
+        ...CARD_CONNECT,
+      ],
     },
     {
       name: 'addresses resolved on the app’s own origin, as the app reads them',
@@ -72,22 +86,22 @@ describe('policyDirectives', () => {
         authnBaseUrl: 'https://rewards.example/idp',
       },
       appOrigin: 'https://rewards.example',
-      imgSrc: ["'self'", 'data:', 'blob:'],
-      connectSrc: ["'self'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...CARD_IMG],
+      connectSrc: ["'self'", ...CARD_CONNECT],
     },
     {
       name: 'no identity provider: its sign-ins reach no server',
       settings: { ...DEPLOYED, oidcIssuer: '', authnBaseUrl: '', monitoringApplicationToken: '' },
       appOrigin: 'https://rewards.example',
-      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example'],
-      connectSrc: ["'self'", 'https://api.rewards.example'],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https://api.rewards.example', ...CARD_IMG],
+      connectSrc: ["'self'", 'https://api.rewards.example', ...CARD_CONNECT],
     },
     {
       name: 'a loopback API on another port',
       settings: { ...SAME_ORIGIN, apiBaseUrl: 'http://127.0.0.1:8080' },
       appOrigin: 'http://127.0.0.1:5173',
-      imgSrc: ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080'],
-      connectSrc: ["'self'", 'http://127.0.0.1:8080'],
+      imgSrc: ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', ...CARD_IMG],
+      connectSrc: ["'self'", 'http://127.0.0.1:8080', ...CARD_CONNECT],
     },
   ])('$name', ({ settings, appOrigin, imgSrc, connectSrc }) => {
     expect(policyDirectives(settings, appOrigin)).toEqual({
@@ -107,10 +121,14 @@ describe('policyDirectives', () => {
 describe('contentSecurityPolicy', () => {
   it('writes the directives as one header value, each with its sources', () => {
     expect(contentSecurityPolicy(SAME_ORIGIN)).toBe(
-      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: blob:; font-src 'self'; connect-src 'self'; manifest-src 'self'; " +
-        "frame-src https:; worker-src 'none'; object-src 'none'; base-uri 'none'; " +
-        "form-action 'none'; frame-ancestors 'none'",
+      "default-src 'none'; script-src 'self' https://*.paypal.com; " +
+        "style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' data: blob: https://assets.braintreegateway.com; font-src 'self'; " +
+        "connect-src 'self' https://api.braintreegateway.com https://api.sandbox.braintreegateway.com " +
+        'https://client-analytics.braintreegateway.com ' +
+        'https://client-analytics.sandbox.braintreegateway.com https://*.braintree-api.com; ' +
+        "manifest-src 'self'; frame-src https:; worker-src 'none'; object-src 'none'; " +
+        "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The Content-Security-Policy of the web app's page, made from the build settings: the page runs
- * only the build's own scripts, and talks to and shows pictures from only the servers that the
- * settings name. The session key lives in the page, so a script that got in could use it; this is
- * what keeps such a script out.
+ * only the build's own scripts and the card provider's fraud-protection script, and talks to and
+ * shows pictures from only the servers that the settings name and the card provider's. The session
+ * key lives in the page, so a script that got in could use it; this is what keeps such a script out.
  *
  * The build writes the policy of its settings beside `index.html` (`POLICY_FILE`), and whatever
  * serves the app sends it as the `Content-Security-Policy` header of every page. This module reads
@@ -30,6 +30,31 @@ export interface PolicySettings {
  */
 export const MONITORING_SOURCES: readonly string[] = ['https://bam.nr-data.net'];
 
+/**
+ * The card provider's servers, as its web SDK's reference lists them for a Content Security Policy
+ * ("Using braintree-web with a Content Security Policy": the basic directives and those of its
+ * fraud protection, which the data collector is). Both environments are listed, so that one build
+ * pays against the provider's sandbox and its production alike; which one a payment uses follows
+ * the client token that the API hands out.
+ *
+ * The SDK comes in the build's own chunks and hands its client to the card fields and the data
+ * collector, so the page loads none of its scripts; the data collector alone loads the provider's
+ * fraud-protection script, from a PayPal host. The card fields' frames (on
+ * assets.braintreegateway.com) and the fraud protection's (on PayPal hosts) are https pages, which
+ * `frame-src` admits already.
+ */
+export const CARD_PROVIDER_SOURCES = {
+  connect: [
+    'https://api.braintreegateway.com',
+    'https://api.sandbox.braintreegateway.com',
+    'https://client-analytics.braintreegateway.com',
+    'https://client-analytics.sandbox.braintreegateway.com',
+    'https://*.braintree-api.com',
+  ],
+  script: ['https://*.paypal.com'],
+  img: ['https://assets.braintreegateway.com'],
+} as const satisfies Readonly<Record<string, readonly string[]>>;
+
 export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
 
 const SELF = "'self'";
@@ -41,8 +66,8 @@ const NONE = "'none'";
  * left empty adds nothing: that sign-in reaches no server.
  *
  * Only web pages over https are framed (the privacy policy, whose address the member record gives
- * at run time, so its host cannot be listed ahead; the frame is sandboxed) and nothing frames the
- * app; forms never submit (the app sends what they hold
+ * at run time, so its host cannot be listed ahead; the frame is sandboxed; and the card provider's
+ * fields) and nothing frames the app; forms never submit (the app sends what they hold
  * itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
  * run time, and the splash screen's rules sit in `index.html`. The sign-in pages of the identity
  * provider open as pages of their own (a popup or the phone's browser), under the provider's
@@ -56,12 +81,18 @@ export function policyDirectives(settings: PolicySettings, appOrigin?: string): 
   const monitoring = settings.monitoringApplicationToken === '' ? [] : MONITORING_SOURCES;
   return {
     'default-src': [NONE],
-    'script-src': [SELF],
+    'script-src': [SELF, ...CARD_PROVIDER_SOURCES.script],
     'style-src': [SELF, "'unsafe-inline'"],
     // The catalogue's pictures come from the API; pictures in product descriptions may be inline.
-    'img-src': distinct([SELF, 'data:', 'blob:', api]),
+    'img-src': distinct([SELF, 'data:', 'blob:', api, ...CARD_PROVIDER_SOURCES.img]),
     'font-src': [SELF],
-    'connect-src': distinct([SELF, api, ...signIn, ...monitoring]),
+    'connect-src': distinct([
+      SELF,
+      api,
+      ...signIn,
+      ...monitoring,
+      ...CARD_PROVIDER_SOURCES.connect,
+    ]),
     'manifest-src': [SELF],
     'frame-src': ['https:'],
     'worker-src': [NONE],

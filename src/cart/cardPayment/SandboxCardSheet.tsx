@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useRef, useState } from 'react';
+import type { CardPaymentNonce } from './CardPaymentDropIn';
+import { CardSheetFrame } from './CardSheetFrame';
+import {
+  CARD_NUMBER_ERRORS,
+  CardSheetTexts,
+  EXPIRY_ERRORS,
+  SECURITY_CODE_ERRORS,
+} from './cardSheetTexts';
+import {
+  cardFormErrors,
+  type CardFormValues,
+  hasErrors,
+  SANDBOX_TEST_CARDS,
+  sandboxDeviceData,
+  testCardOf,
+} from './sandboxTestCards';
+
+export interface SandboxCardSheetProps {
+  /** The amount as the member reads it ("$45.00"). */
+  readonly amount: string;
+  readonly collectDeviceData: boolean;
+  /** The date that a card's expiry is checked against. */
+  readonly now: () => Date;
+  /** Called once, with the test card's nonce. */
+  readonly onPay: (nonce: CardPaymentNonce) => void;
+  readonly onClose: () => void;
+}
+
+const EMPTY: CardFormValues = { number: '', expiry: '', securityCode: '' };
+
+/**
+ * The sandbox API's card sheet: it takes one of the test cards and gives its test nonce, so that
+ * a checkout against the sandbox needs no card provider. The card's details stay in this sheet.
+ */
+export function SandboxCardSheet({
+  amount,
+  collectDeviceData,
+  now,
+  onPay,
+  onClose,
+}: SandboxCardSheetProps) {
+  const [values, setValues] = useState(EMPTY);
+  // Errors show from the first press of Pay on, and then follow every keystroke.
+  const [checked, setChecked] = useState(false);
+  const [paid, setPaid] = useState(false);
+  // A second tap can arrive before the disabled button is drawn: only the first one pays.
+  const paying = useRef(false);
+  const errors = checked ? cardFormErrors(values, now()) : {};
+
+  const change = (field: keyof CardFormValues) => (text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+
+  const pay = (event: FormEvent) => {
+    event.preventDefault();
+    setChecked(true);
+    const card = testCardOf(values.number);
+    if (paying.current || !card || hasErrors(cardFormErrors(values, now()))) return;
+    paying.current = true;
+    setPaid(true);
+    onPay({
+      nonce: card.nonce,
+      type: card.type,
+      deviceData: collectDeviceData ? sandboxDeviceData() : '',
+    });
+  };
+
+  return (
+    <CardSheetFrame title={CardSheetTexts.sandboxTitle} amount={amount} onClose={onClose}>
+      <Typography variant="body2" sx={{ mb: 1 }}>
+        {CardSheetTexts.sandboxNotice}
+      </Typography>
+      <Box component="ul" aria-label={CardSheetTexts.testCardsLabel} sx={{ mt: 0, mb: 2, pl: 3 }}>
+        {SANDBOX_TEST_CARDS.map((card) => (
+          <Typography component="li" variant="body2" key={card.number}>
+            {card.number}: {card.outcome}
+          </Typography>
+        ))}
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={pay}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TextField
+          label={CardSheetTexts.cardNumber}
+          value={values.number}
+          onChange={(event) => change('number')(event.target.value)}
+          error={errors.number !== undefined}
+          helperText={errors.number && CARD_NUMBER_ERRORS[errors.number]}
+          slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 23 } }}
+        />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <TextField
+            label={CardSheetTexts.expiry}
+            value={values.expiry}
+            onChange={(event) => change('expiry')(event.target.value)}
+            error={errors.expiry !== undefined}
+            helperText={errors.expiry && EXPIRY_ERRORS[errors.expiry]}
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 7 } }}
+            sx={{ flex: 1 }}
+          />
+          <TextField
+            label={CardSheetTexts.securityCode}
+            value={values.securityCode}
+            onChange={(event) => change('securityCode')(event.target.value)}
+            error={errors.securityCode !== undefined}
+            helperText={errors.securityCode && SECURITY_CODE_ERRORS[errors.securityCode]}
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 4 } }}
+            sx={{ flex: 1 }}
+          />
+        </Box>
+        <Button type="submit" variant="contained" size="large" disabled={paid}>
+          {CardSheetTexts.pay(amount)}
+        </Button>
+      </Box>
+    </CardSheetFrame>
+  );
+}
