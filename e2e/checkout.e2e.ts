@@ -92,15 +92,23 @@ describe('checkout', () => {
     await product.getByRole('button', { name: 'Shopping cart, 1 item' }).click();
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await billing(page).getByRole('heading', { name: 'Billing details' }).waitFor();
-    expect(await billing(page).getByLabel(/^First name/).inputValue()).toBe('Jo');
+    expect(
+      await billing(page)
+        .getByLabel(/^First name/)
+        .inputValue(),
+    ).toBe('Jo');
     await looksRight('billing-details');
 
     await payByCard(page, APPROVED_CARD, 'card-sheet');
     await confirmation(page).getByRole('heading', { name: 'Order confirmed' }).waitFor();
-    await confirmation(page).getByText(/^Order #\S+/).waitFor();
+    await confirmation(page)
+      .getByText(/^Order #\S+/)
+      .waitFor();
     // The confirmation consumed the shared cart: the badge is gone.
     expect(
-      await confirmation(page).getByRole('button', { name: /^Shopping cart, \d+ items?$/ }).count(),
+      await confirmation(page)
+        .getByRole('button', { name: /^Shopping cart, \d+ items?$/ })
+        .count(),
     ).toBe(0);
     await looksRight('order-confirmation');
 
@@ -122,7 +130,9 @@ describe('checkout', () => {
     ]);
     const page = await signedIn('jo');
     await openBilling(page);
-    await billing(page).getByLabel(/^Last name/).fill('Nguyen-Tran');
+    await billing(page)
+      .getByLabel(/^Last name/)
+      .fill('Nguyen-Tran');
     await payByCard(page, DECLINED_CARD);
     await paymentError(
       page,
@@ -130,7 +140,11 @@ describe('checkout', () => {
     );
     await looksRight('payment-failed');
     await pressOk(page);
-    expect(await billing(page).getByLabel(/^Last name/).inputValue()).toBe('Nguyen-Tran');
+    expect(
+      await billing(page)
+        .getByLabel(/^Last name/)
+        .inputValue(),
+    ).toBe('Nguyen-Tran');
     await continueButton(page).and(page.locator(':enabled')).waitFor();
     expect(ordersOf(box.app.db, memberIdOf(box, 'jo'))).toHaveLength(0);
   });
@@ -171,7 +185,11 @@ describe('checkout', () => {
     const orderId = ordersOf(db, memberId)[0]?.order_id;
     await confirmation(page).getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
     await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByRole('link', { name: 'Order history' }).or(page.getByRole('button', { name: 'Order history' })).first().click();
+    await page
+      .getByRole('link', { name: 'Order history' })
+      .or(page.getByRole('button', { name: 'Order history' }))
+      .first()
+      .click();
     const history = page.locator('[data-route="/orderHistory"]');
     await history.getByRole('heading', { name: 'Orders pending' }).waitFor();
     expect(orderId).toBeTruthy();

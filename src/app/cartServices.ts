@@ -1,4 +1,5 @@
 import { AuthTokens } from '../auth/tokens';
+import { SheetCardPaymentDropIn } from '../cart/cardPayment/SheetCardPaymentDropIn';
 import { CartChangeQueue } from '../cart/CartChangeQueue';
 import type { CheckoutSession } from '../cart/CheckoutSession';
 import { PaymentBloc } from '../cart/PaymentBloc';
@@ -7,6 +8,7 @@ import { CartTokens } from '../cart/tokens';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { CartRepository } from '../network/CartRepository';
+import { NavigationTokens } from '../navigation/tokens';
 import { CartService } from '../network/CartService';
 import { SessionTokens } from '../session/tokens';
 
@@ -43,6 +45,10 @@ export function registerCartServices(locator: Registry): void {
         riskified: locator.get(CoreTokens.RiskifiedClient),
         dropIn: locator.get(CartTokens.CardPaymentDropIn),
       }),
+  );
+  locator.registerLazySingleton(
+    CartTokens.CardPaymentDropIn,
+    () => new SheetCardPaymentDropIn(locator.get(NavigationTokens.NavigationService)),
   );
   locator.registerLazySingleton(CartTokens.CheckoutSession, () => checkoutSessionOf(locator));
 }

@@ -1,5 +1,5 @@
 import { CartTokens } from '../cart/tokens';
-import { locator } from '../core/locator';
+import { locator, type Token } from '../core/locator';
 import { setUpTestLocator } from '../test/testLocator';
 import { registerCartServices } from './cartServices';
 import { lazyRegistration } from './lazyRegistration';
@@ -7,7 +7,7 @@ import { lazyRegistration } from './lazyRegistration';
 /** The registry as start-up leaves it, before the cart's code has arrived. */
 beforeEach(() => {
   setUpTestLocator();
-  for (const key of Object.values(CartTokens)) {
+  for (const key of Object.values(CartTokens) as Token<unknown>[]) {
     if (locator.isRegistered(key)) locator.unregister(key);
   }
 });

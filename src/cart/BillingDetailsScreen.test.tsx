@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import { locator } from '../core/locator';
 import { Navigator } from '../navigation/Navigator';
+import { ShoppingCartModel } from '../records/CartRecords';
+import { readJson } from '../records/json';
 import type { MemberRecordModel } from '../records/MemberRecords';
 import { SessionTokens } from '../session/tokens';
 import { callsSettled } from '../test/callsSettled';
@@ -79,6 +81,7 @@ beforeEach(() => {
   const dropIn: CardPaymentDropIn = {
     open: async () => ({ nonce: 'fake-valid-nonce', type: 'Visa', deviceData: '{}' }),
   };
+  locator.unregister(CartTokens.CardPaymentDropIn);
   locator.registerLazySingleton(CartTokens.CardPaymentDropIn, () => dropIn);
   checkouts = [
     vi.spyOn(PaymentBloc.prototype, 'addPayment'),
@@ -93,7 +96,7 @@ async function openBilling(setup: Setup = {}) {
   const api = serveCheckout(setup);
   const appState = locator.get(SessionTokens.AppStateBloc);
   appState.setMemberRecord(setup.member ?? MEMBER);
-  appState.setShoppingCart(api.cart);
+  appState.setShoppingCart(readJson(api.cart, ShoppingCartModel));
   const route = setup.freeRewardId === undefined ? '/billingDetails' : '/freeRewardsBillingDetails';
   const { nav, pushed } = attachTestNavigator({
     first: '/home',
@@ -108,10 +111,11 @@ async function openBilling(setup: Setup = {}) {
   return { ...api, nav, pushed, page };
 }
 
-const field = (page: ReturnType<typeof within>, label: string) =>
-  page.getByRole<HTMLInputElement>('textbox', { name: new RegExp(`^${label}`) });
-const continueButton = (page: ReturnType<typeof within>) =>
-  page.getByRole<HTMLButtonElement>('button', { name: 'CONTINUE' });
+type Page = ReturnType<typeof within>;
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: new RegExp(`^${label}`) }) as HTMLInputElement;
+const continueButton = (page: Page) =>
+  page.getByRole('button', { name: 'CONTINUE' }) as HTMLButtonElement;
 
 async function pressOk() {
   const dialogue = screen.getByRole('alertdialog');
@@ -137,9 +141,9 @@ describe('BillingDetailsScreen', () => {
 
   it('asks for a separate shipping address only when the member unticks the box', async () => {
     const { page, sent } = await openBilling({ requiresFreight: true });
-    const box = page.getByRole<HTMLInputElement>('checkbox', {
+    const box = page.getByRole('checkbox', {
       name: 'Use same address for shipping',
-    });
+    }) as HTMLInputElement;
     expect(box.checked).toBe(true);
     fireEvent.click(box);
     expect(page.getAllByRole('textbox', { name: /^Address/ })).toHaveLength(2);
