@@ -70,7 +70,10 @@ export function BillingDetailsScreen({ freeRewardId }: BillingDetailsScreenProps
       const placed = isFreeReward
         ? await bloc.checkoutFreeReward(freeRewardId)
         : await bloc.addPayment();
-      if (!isFreeReward) void session.refreshMember();
+      // A declined card has disabled the member's login: asking for the member record now would
+      // sign the member out before the dialogue that says why could be read.
+      const declined = bloc.latestPaymentResult?.errorCode === PaymentErrorCode.declined;
+      if (!isFreeReward && !declined) void session.refreshMember();
       if (placed) void navigation.pushNamed(Routes.orderConfirmation);
     } finally {
       running.current = false;
@@ -164,7 +167,7 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
   const postcodeRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
-  const required = (text: string) => s.requiredField(text);
+  const required = (text: string) => <RequiredLabel text={text} s={s} />;
   const showsFreight = !isFreeReward && bloc.requiresFreight();
   return (
     <Box
@@ -300,7 +303,7 @@ interface ShippingFieldsProps {
 function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
   const deliverySuburbRef = useRef<HTMLInputElement>(null);
   const deliveryPostcodeRef = useRef<HTMLInputElement>(null);
-  const required = (text: string) => s.requiredField(text);
+  const required = (text: string) => <RequiredLabel text={text} s={s} />;
   return (
     <>
       <BillingTextField
@@ -349,6 +352,19 @@ function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
           />
         </Box>
       </Box>
+    </>
+  );
+}
+
+/**
+ * A field's label with the required mark after it. The mark is drawn only: the field itself tells
+ * a screen reader that it is required.
+ */
+function RequiredLabel({ text, s }: { readonly text: string; readonly s: S }) {
+  return (
+    <>
+      {text}
+      <span aria-hidden="true">{s.requiredField('')}</span>
     </>
   );
 }

@@ -2,7 +2,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type Ref, type RefObject, useState } from 'react';
+import { type ReactNode, type Ref, type RefObject, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
@@ -18,7 +18,7 @@ const fieldSx = {
 } as const;
 
 export interface BillingTextFieldProps {
-  readonly label: string;
+  readonly label: ReactNode;
   /** The store's stream of the field: its text or the code to show under it. */
   readonly stream: Observable<FieldValue>;
   /** The text the field starts with: the store's. */
@@ -82,6 +82,7 @@ export function BillingTextField(props: BillingTextFieldProps) {
       slotProps={{
         htmlInput: {
           maxLength,
+          'aria-required': true,
           inputMode: props.inputMode ?? 'text',
           enterKeyHint: nextRef ? 'next' : 'done',
           readOnly,
@@ -112,7 +113,7 @@ export function stateNames(s: S): readonly string[] {
 }
 
 export interface StateDropDownProps {
-  readonly label: string;
+  readonly label: ReactNode;
   readonly stream: Observable<FieldValue>;
   /** The state chosen so far; the empty text when none. */
   readonly initialState: string;

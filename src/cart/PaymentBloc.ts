@@ -330,6 +330,11 @@ export class PaymentBloc {
     return result;
   }
 
+  /** The checkout's latest outcome, read once it has ended. */
+  get latestPaymentResult(): ApiResponse<ShoppingCartModel> | undefined {
+    return this.paymentResultSubject.value;
+  }
+
   clearPaymentResult(): void {
     this.paymentResultSubject.next(undefined);
   }
