@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { S } from '../l10n/S';
 import { type ApiResponse, ApiStatus } from '../network/ApiResponse';
+import { shownFailureText } from '../util/failureText';
 
 /**
  * The text to show for the request that just failed on `result`: its message, or the catalogue's
@@ -15,7 +16,5 @@ export function failureTextOf(result: Observable<ApiResponse<unknown> | undefine
       if (latest?.status === ApiStatus.error) message = latest.message;
     })
     .unsubscribe();
-  return message === undefined || message === '' || message === 'null'
-    ? s.errorNetworkMessage
-    : message;
+  return shownFailureText(message, s);
 }
