@@ -1,14 +1,14 @@
 import { CartChangeQueue } from '../cart/CartChangeQueue';
 import { ShoppingCartBloc } from '../cart/ShoppingCartBloc';
 import { CartTokens } from '../cart/tokens';
+import { VouchersBloc } from '../cart/VouchersBloc';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
-import { CartRepository } from '../network/CartRepository';
-import { CartService } from '../network/CartService';
 import { SessionTokens } from '../session/tokens';
+import { cartRepositoryOf } from './cartRepository';
 
 /**
- * Registers the cart's store and the services under it. Their code is not part of the first
+ * Registers the cart's stores and the services under them. Their code is not part of the first
  * screen's: it is fetched with home (`cartServicesReady`), and every screen that changes the cart
  * is loaded only after it. Registering twice changes nothing.
  */
@@ -20,12 +20,13 @@ export function registerCartServices(locator: Registry): void {
     () =>
       new ShoppingCartBloc({
         appState: locator.get(SessionTokens.AppStateBloc),
-        repository: new CartRepository({
-          service: new CartService({ client: locator.get(CoreTokens.Client) }),
-          connectivity: locator.get(CoreTokens.Connectivity),
-        }),
+        repository: cartRepositoryOf(locator),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
       }),
+  );
+  locator.registerLazySingleton(
+    CartTokens.VouchersBloc,
+    () => new VouchersBloc({ repository: cartRepositoryOf(locator) }),
   );
 }

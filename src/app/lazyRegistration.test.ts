@@ -9,6 +9,7 @@ beforeEach(() => {
   setUpTestLocator();
   locator.unregister(CartTokens.ShoppingCartBloc);
   locator.unregister(CartTokens.CartChangeQueue);
+  locator.unregister(CartTokens.VouchersBloc);
 });
 
 describe('a registration whose code arrives later', () => {
