@@ -10,7 +10,7 @@ import type { ItemModel, ShoppingCart } from '../records/CartRecords';
 import type { S } from '../l10n/S';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
-import { openOrderDetails, orderCardLabel } from './orderCard';
+import { openOrderDetails } from './orderCard';
 import { faceValueOf, linesOf, orderDateText } from './orderGroups';
 
 const PICTURE_SIZE = 50;
@@ -20,11 +20,7 @@ export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
   const s = locator.get(CoreTokens.S);
   return (
     <Card component="li" sx={{ mx: 1, mb: 1 }}>
-      <CardActionArea
-        aria-label={orderCardLabel(s, order)}
-        onClick={() => openOrderDetails(order)}
-        sx={{ p: 2 }}
-      >
+      <CardActionArea onClick={() => openOrderDetails(order)} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="displayLarge" component="span" sx={{ flexGrow: 1 }}>
             {s.hash(order.shoppingCartId ?? 0)}

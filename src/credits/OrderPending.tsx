@@ -8,7 +8,7 @@ import { CoreTokens } from '../core/tokens';
 import type { ShoppingCart } from '../records/CartRecords';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
-import { openOrderDetails, orderCardLabel } from './orderCard';
+import { openOrderDetails } from './orderCard';
 import { faceValueOf, linesOf, orderDateText, quantityOf } from './orderGroups';
 
 export const PENDING_CARD_SIZE = 150;
@@ -26,7 +26,6 @@ export function OrderPending({ order }: { readonly order: ShoppingCart }) {
       sx={{ width: PENDING_CARD_SIZE, height: PENDING_CARD_SIZE, flexShrink: 0 }}
     >
       <CardActionArea
-        aria-label={orderCardLabel(s, order)}
         onClick={() => openOrderDetails(order)}
         sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
