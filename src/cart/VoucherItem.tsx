@@ -19,7 +19,7 @@ export function VoucherItem({ index, url }: VoucherItemProps) {
   const s = locator.get(CoreTokens.S);
   const titleId = useId();
   // An address the device cannot open is not told: there is nothing the member could do about it.
-  const open = () => void UrlUtils.launchURL(url).catch(() => undefined);
+  const open = () => void UrlUtils.launchWebURL(url).catch(() => undefined);
   return (
     <Card component="li" aria-labelledby={titleId} sx={{ mx: 1, mb: 1 }}>
       <Typography id={titleId} variant="titleMedium" component="h2" sx={{ px: 2, py: 1.5 }}>
