@@ -89,6 +89,8 @@ describe('the order history', () => {
     await shipping.getByText('Digital items:').waitFor();
     await picturesSettled(details);
     await looksRight('order-details');
+    await shipping.scrollIntoViewIfNeeded();
+    await phone?.screenshot('order-details-addresses');
 
     // The line's vouchers, one per card, numbered from 1.
     await line.getByRole('button', { name: 'ACCESS MY VOUCHER' }).click();
