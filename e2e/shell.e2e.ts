@@ -168,7 +168,7 @@ describe('signed in', () => {
     for (const entry of ['Find a reward', 'Shopping cart', 'Order history', 'Free credits']) {
       await menu.getByText(entry, { exact: true }).waitFor();
     }
-    await menu.getByText('Order history').click();
+    await menu.getByText('Free credits', { exact: true }).click();
     await page.getByRole('heading', { name: 'Error' }).waitFor();
     await looksRight('error-page');
     await page.goBack();

@@ -209,6 +209,27 @@ describe('AppRouter.generateRoute', () => {
   });
 });
 
+describe('AppRouter order pages', () => {
+  const ORDER = { shoppingCartId: 104201 };
+  const LINE = { shoppingCartItemId: 31, quantity: 1 };
+
+  it.each([
+    { name: '/vouchers', args: { item: LINE, shoppingCart: ORDER }, shown: true },
+    { name: '/vouchers', args: { item: LINE }, shown: false },
+    { name: '/vouchers', args: { item: [LINE], shoppingCart: ORDER }, shown: false },
+    { name: '/vouchers', args: { item: 'line 31', shoppingCart: ORDER }, shown: false },
+    { name: '/vouchers', args: undefined, shown: false },
+    { name: '/orderDetails', args: { shoppingCart: ORDER }, shown: true },
+    { name: '/orderDetails', args: { shoppingCart: 104201 }, shown: false },
+    { name: '/orderDetails', args: {}, shown: false },
+    { name: '/orderHistory', args: undefined, shown: true },
+    { name: '/orderConfirmation', args: undefined, shown: true },
+  ])('gives $name for $args: $shown', ({ name, args, shown }) => {
+    setUp();
+    expect(generate(name, args)?.name).toBe(shown ? name : undefined);
+  });
+});
+
 describe('AppRouter deep links', () => {
   const RESET_LINK = '/Account/ResetPassword?code=c1&userId=u1';
 

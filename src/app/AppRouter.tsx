@@ -6,10 +6,12 @@ import type { PageKind, PageRoute, RouteSettings } from '../navigation/Navigatio
 import {
   type ArgumentMap,
   argumentMapOf,
+  recordArgument,
   recordListArgument,
   textArgument,
 } from '../navigation/routeArguments';
 import { Routes } from '../navigation/routes';
+import type { ItemModel, ShoppingCart as Order } from '../records/CartRecords';
 import type { SiteNode } from '../records/CatalogueRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import { SessionTokens } from '../session/tokens';
@@ -29,6 +31,9 @@ import {
   FreeRewardsListing,
   Home,
   Login,
+  OrderConfirmation,
+  OrderDetails,
+  OrderHistory,
   Passcode,
   PasscodeLock,
   Privacy,
@@ -38,6 +43,7 @@ import {
   Terms,
   Upgrade,
   UpgradeDetails,
+  Vouchers,
   Welcome,
 } from './screenCode';
 
@@ -164,12 +170,24 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     return lazyPage(name, 'ordinary', () => <BillingDetails.Screen freeRewardId={freeRewardId} />);
   }),
   [Routes.billingDetails]: (name) => lazyPage(name, 'ordinary', () => <BillingDetails.Screen />),
-  [Routes.orderConfirmation]: notYetAvailable,
+  [Routes.orderConfirmation]: (name) =>
+    lazyPage(name, 'ordinary', () => <OrderConfirmation.Screen />),
   [Routes.freeCredits]: notYetAvailable,
   [Routes.freeCreditDetails]: notYetAvailable,
-  [Routes.vouchers]: notYetAvailable,
-  [Routes.orderHistory]: notYetAvailable,
-  [Routes.orderDetails]: withArguments(notYetAvailable),
+  [Routes.vouchers]: withArguments((name, map) => {
+    const item = recordArgument<ItemModel>(map, 'item');
+    const shoppingCart = recordArgument<Order>(map, 'shoppingCart');
+    if (!item || !shoppingCart) return errorRoute();
+    return lazyPage(name, 'ordinary', () => (
+      <Vouchers.Screen item={item} shoppingCart={shoppingCart} />
+    ));
+  }),
+  [Routes.orderHistory]: (name) => lazyPage(name, 'ordinary', () => <OrderHistory.Screen />),
+  [Routes.orderDetails]: withArguments((name, map) => {
+    const shoppingCart = recordArgument<Order>(map, 'shoppingCart');
+    if (!shoppingCart) return errorRoute();
+    return lazyPage(name, 'ordinary', () => <OrderDetails.Screen shoppingCart={shoppingCart} />);
+  }),
   [Routes.faq]: notYetAvailable,
   [Routes.contactSupport]: notYetAvailable,
 };

@@ -5,12 +5,12 @@ import type { CheckoutSession } from '../cart/CheckoutSession';
 import { PaymentBloc } from '../cart/PaymentBloc';
 import { ShoppingCartBloc } from '../cart/ShoppingCartBloc';
 import { CartTokens } from '../cart/tokens';
+import { VouchersBloc } from '../cart/VouchersBloc';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
-import { CartRepository } from '../network/CartRepository';
 import { NavigationTokens } from '../navigation/tokens';
-import { CartService } from '../network/CartService';
 import { SessionTokens } from '../session/tokens';
+import { cartRepositoryOf } from './cartRepository';
 
 /**
  * Registers the cart's and the checkout's stores and the services under them. Their code is not
@@ -19,28 +19,27 @@ import { SessionTokens } from '../session/tokens';
  */
 export function registerCartServices(locator: Registry): void {
   if (locator.isRegistered(CartTokens.CartChangeQueue)) return;
-  const repository = () =>
-    new CartRepository({
-      service: new CartService({ client: locator.get(CoreTokens.Client) }),
-      connectivity: locator.get(CoreTokens.Connectivity),
-    });
   locator.registerSingleton(CartTokens.CartChangeQueue, new CartChangeQueue());
   locator.registerFactory(
     CartTokens.ShoppingCartBloc,
     () =>
       new ShoppingCartBloc({
         appState: locator.get(SessionTokens.AppStateBloc),
-        repository: repository(),
+        repository: cartRepositoryOf(locator),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
       }),
+  );
+  locator.registerLazySingleton(
+    CartTokens.VouchersBloc,
+    () => new VouchersBloc({ repository: cartRepositoryOf(locator) }),
   );
   locator.registerFactory(
     CartTokens.PaymentBloc,
     () =>
       new PaymentBloc({
         appState: locator.get(SessionTokens.AppStateBloc),
-        repository: repository(),
+        repository: cartRepositoryOf(locator),
         logging: locator.get(CoreTokens.LoggingClient),
         riskified: locator.get(CoreTokens.RiskifiedClient),
         dropIn: locator.get(CartTokens.CardPaymentDropIn),

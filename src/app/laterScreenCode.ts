@@ -3,7 +3,7 @@
 // screen needs, and kept here those lists stay out of the first screen's bundle, however many
 // screens the app gains.
 
-import { cartServicesReady, passwordServicesReady } from './lazyServices';
+import { cartServicesReady, creditsServicesReady, passwordServicesReady } from './lazyServices';
 
 async function withPasswordServices<M>(screen: Promise<M>): Promise<M> {
   const [code] = await Promise.all([screen, passwordServicesReady()]);
@@ -39,6 +39,21 @@ export const laterScreenCode = {
     ]);
     return screen.BillingDetailsScreen;
   },
+  // The cart's screens after a checkout read the cart's stores, registered before they are drawn.
+  OrderConfirmation: async () =>
+    (await import('../cart/OrderConfirmationScreen')).OrderConfirmationScreen,
+  Vouchers: async () => {
+    const [screen] = await Promise.all([import('../cart/VouchersScreen'), cartServicesReady()]);
+    return screen.VouchersScreen;
+  },
+  OrderHistory: async () => {
+    const [screen] = await Promise.all([
+      import('../credits/OrderHistoryScreen'),
+      creditsServicesReady(),
+    ]);
+    return screen.OrderHistoryScreen;
+  },
+  OrderDetails: async () => (await import('../credits/OrderDetailsScreen')).OrderDetailsScreen,
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

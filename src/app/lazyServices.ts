@@ -9,3 +9,8 @@ export const cartServicesReady = lazyRegistration(
 export const passwordServicesReady = lazyRegistration(
   async () => (await import('./passwordServices')).registerPasswordServices,
 );
+
+/** The stores of the member's orders, fetched with the order screens. */
+export const creditsServicesReady = lazyRegistration(
+  async () => (await import('./creditsServices')).registerCreditsServices,
+);

@@ -59,6 +59,10 @@ export const ShoppingCart = later('ShoppingCart');
 export const BillingDetails = later('BillingDetails');
 export const CategoryListing = later('CategoryListing');
 export const FreeRewardsListing = later('FreeRewardsListing');
+export const OrderConfirmation = later('OrderConfirmation');
+export const Vouchers = later('Vouchers');
+export const OrderHistory = later('OrderHistory');
+export const OrderDetails = later('OrderDetails');
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 

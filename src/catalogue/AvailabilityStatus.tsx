@@ -2,7 +2,8 @@ import { styled } from '@mui/material/styles';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { inks } from '../ui/theme/colours';
-import { dayMonthYear, parseIsoDate } from '../util/isoDates';
+import { parseIsoDate } from '../records/apiDates';
+import { dayMonthYear } from '../util/isoDates';
 import { StringExtension } from '../util/StringExtension';
 
 export interface AvailabilityStatusProps {

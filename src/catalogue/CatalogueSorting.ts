@@ -1,6 +1,6 @@
 import type { SortOption } from '../records/CatalogueRecords';
 import type { FreeRewardModel, StockItemModel } from '../records/StockItemRecords';
-import { parseIsoDate } from '../util/isoDates';
+import { parseIsoDate } from '../records/apiDates';
 
 /** A listing's items; a null item of the answer stays an empty slot. */
 export type ListingItems = (StockItemModel | undefined)[];

@@ -15,7 +15,8 @@ import {
   type StockItemModel,
   StockProductType,
 } from '../records/StockItemRecords';
-import { dayMonthYear, parseIsoDate } from '../util/isoDates';
+import { parseIsoDate } from '../records/apiDates';
+import { dayMonthYear } from '../util/isoDates';
 import { NumericUtils } from '../util/NumericUtils';
 import { UrlUtils } from '../util/UrlUtils';
 

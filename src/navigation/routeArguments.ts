@@ -22,3 +22,8 @@ export function recordListArgument<T>(map: ArgumentMap, key: string): readonly T
     ? (value as T[])
     : undefined;
 }
+
+/** A record argument (one read from the API): a plain map. */
+export function recordArgument<T>(map: ArgumentMap, key: string): T | undefined {
+  return argumentMapOf(map[key]) === undefined ? undefined : (map[key] as T);
+}

@@ -1,3 +1,4 @@
+import type { ItemModel, ShoppingCart } from '../records/CartRecords';
 import type { SiteNode } from '../records/CatalogueRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 
@@ -52,6 +53,8 @@ export interface RouteArguments {
   };
   readonly [Routes.freeRewardsBillingDetails]: { readonly freeRewardId: number };
   readonly [Routes.resetPassword]: { readonly code: string; readonly userId: string };
+  readonly [Routes.vouchers]: { readonly item: ItemModel; readonly shoppingCart: ShoppingCart };
+  readonly [Routes.orderDetails]: { readonly shoppingCart: ShoppingCart };
 }
 
 /** The arguments to push with a name: checked for the routes that take some, free for others. */

@@ -39,3 +39,15 @@ export function responseOf<T>(result: Result<T>): ApiResponse<T> {
     ? ApiResponse.completed(result.data)
     : ApiResponse.error(textOf(result.message));
 }
+
+/**
+ * A store's view of a call that may also throw: an answer that cannot be read is the one failure
+ * that escapes the result, and it ends the load with the reader's complaint.
+ */
+export async function responseOfCall<T>(call: () => Promise<Result<T>>): Promise<ApiResponse<T>> {
+  try {
+    return responseOf(await call());
+  } catch (error) {
+    return ApiResponse.error(error instanceof Error ? error.message : String(error));
+  }
+}

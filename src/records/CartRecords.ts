@@ -1,3 +1,4 @@
+import { parseApiDate } from './apiDates';
 import {
   BillingAddressModel,
   ContactPhoneNumber,
@@ -166,13 +167,18 @@ export const ShoppingCart = jsonRecord({
   /** An `OrderStatus` wire value. */
   shoppingCartStatus: field.int(),
   subTotal: field.number(),
-  /** Day/month/year for display; also read as ISO 8601 where orders are grouped by day. */
+  /** When the order was placed, in either date form of the API: read it with `transactionDateOf`. */
   transactionDate: field.text(),
   orderSavings: field.number(),
   /** Amount to pay. */
   total: field.number(),
 });
 export type ShoppingCart = JsonRecordOf<typeof ShoppingCart>;
+
+/** When the order was placed; nothing when the API sent no date, or one that names no real day. */
+export function transactionDateOf(order: ShoppingCart): Date | undefined {
+  return order.transactionDate === undefined ? undefined : parseApiDate(order.transactionDate);
+}
 
 /** Any status but `DESPATCHED` is a pending order. */
 export function isDespatched(order: ShoppingCart): boolean {

@@ -1,3 +1,4 @@
+import { parseDayMonthYear, parseIsoDate } from './apiDates';
 import { ErrorsModel } from './CommonRecords';
 import {
   type Field,
@@ -14,18 +15,15 @@ import { type EnumMemberOf, textEnum } from './wireEnum';
 
 // The member's free credits. Their amounts travel as texts that the API has formatted.
 
-/** "2026-03-05T00:00:00", "2026-03-05T09:30:00.5Z", "2026-03-05T09:30+10:00". */
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /** A date-time text that must be ISO 8601; read as a `Date`, written as local time without zone. */
 function isoDateTime(): Field<Date> {
   return {
     read: (reader, key) => {
       const text = reader.text(key);
       if (text === undefined) return undefined;
-      const date = ISO_DATE_TIME.test(text) ? new Date(text) : undefined;
-      if (date === undefined || Number.isNaN(date.getTime())) {
+      // A date alone is ISO 8601 too, but not the date-time this key holds.
+      const date = text.includes('T') ? parseIsoDate(text) : undefined;
+      if (date === undefined) {
         throw new JsonTypeError(reader.path(key), 'ISO 8601 date-time', 'text');
       }
       return date;
@@ -39,23 +37,6 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 function localDateTime(date: Date): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   return `${day}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
-/**
- * The local midnight of an API date in day/month/year form ("5/3/2024"), or nothing when the text
- * names no real day: a 31 February must not roll over into March.
- */
-export function dayMonthYearDate(text: string): Date | undefined {
-  const digits = text
-    .split('/')
-    .reverse()
-    .map((part) => (part.length <= 1 ? `0${part}` : part))
-    .join('');
-  if (!/^\d{8}$/.test(digits)) return undefined;
-  const [year, month, day] = [digits.slice(0, 4), digits.slice(4, 6), digits.slice(6)].map(Number);
-  const date = new Date(0, 0, 1);
-  date.setFullYear(year as number, (month as number) - 1, day as number);
-  return date.getMonth() === (month as number) - 1 && date.getDate() === day ? date : undefined;
 }
 
 const creditSchema = {
@@ -87,7 +68,7 @@ export const CreditModel: JsonCodec<CreditModel> = {
   fromJson(obj, at) {
     const credit = genericCredit.fromJson(obj, at);
     const expiry =
-      credit.expiryDate === undefined ? undefined : dayMonthYearDate(credit.expiryDate);
+      credit.expiryDate === undefined ? undefined : parseDayMonthYear(credit.expiryDate);
     if (expiry === undefined) {
       const path = new JsonReader(obj, at).path('expiryDate');
       const actual = credit.expiryDate === undefined ? 'null' : jsonTypeName(credit.expiryDate);

@@ -5,6 +5,7 @@ import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
+import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
@@ -42,6 +43,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   // In the app this code arrives later (with home, with the password screens); here it is at hand
   // from the start.
   registerCartServices(locator);
+  registerCreditsServices(locator);
   registerPasswordServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);

@@ -35,11 +35,23 @@ export type AppBarGenericProps = BackRowProps & {
   readonly leading?: ReactNode;
   /** The title in the on-primary colour instead of the headline style's own. */
   readonly onPrimaryTitle?: boolean;
+  /** A second, smaller line under the title, such as the order a screen belongs to. */
+  readonly subtitle?: string;
 };
 
 /** A screen's title bar on the primary colour, optionally with a back row under the title. */
 export function AppBarGeneric(props: AppBarGenericProps) {
   const { title, elevation, onOpenMenu, cartButton, leading, onPrimaryTitle = false } = props;
+  const heading = (
+    <Typography
+      variant="headlineMedium"
+      component="h1"
+      noWrap
+      sx={{ flexGrow: 1, ...(onPrimaryTitle && { color: 'primary.contrastText' }) }}
+    >
+      {title}
+    </Typography>
+  );
   const showBackRow = props.hideBackButton !== true;
   return (
     <AppBar
@@ -56,14 +68,17 @@ export function AppBarGeneric(props: AppBarGenericProps) {
         ) : (
           leading
         )}
-        <Typography
-          variant="headlineMedium"
-          component="h1"
-          noWrap
-          sx={{ flexGrow: 1, ...(onPrimaryTitle && { color: 'primary.contrastText' }) }}
-        >
-          {title}
-        </Typography>
+        {props.subtitle === undefined ? (
+          heading
+        ) : (
+          <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {heading}
+            {/* In the title's ink: a lighter one on the primary colour is too faint to read. */}
+            <Typography variant="bodyMedium" component="p" noWrap>
+              {props.subtitle}
+            </Typography>
+          </Box>
+        )}
         {cartButton}
       </Toolbar>
       {props.hideBackButton !== true && (

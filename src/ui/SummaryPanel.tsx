@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { S } from '../l10n/S';
 import type { ShoppingCart } from '../records/CartRecords';
 import { NumericUtils } from '../util/NumericUtils';
+import { moneyText } from './moneyText';
 
 /** The accessible name of the savings row's money mark. */
 export const SAVINGS_ICON_LABEL = 'Savings';
@@ -53,7 +54,7 @@ export interface SummaryPanelProps {
  * when there are any, and the total. An absent amount counts as 0.
  */
 export function SummaryPanel({ cart, s }: SummaryPanelProps) {
-  const money = (amount: number | undefined) => s.dollar(NumericUtils.formatMoney(amount ?? 0));
+  const money = (amount: number | undefined) => moneyText(s, amount);
   const freight = cart.freightCharge ?? 0;
   const cardFee = cart.creditCardFee ?? 0;
   return (

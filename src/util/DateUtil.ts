@@ -1,7 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
+import { parseDayMonthYear } from '../records/apiDates';
 import { dayMonthYear } from './isoDates';
-
-const EIGHT_DIGITS = /^\d{8}$/;
 
 /** "Monday, 5 Feb 2024". */
 function dateFormatter(date: Date): string {
@@ -19,13 +18,8 @@ function dateFormatterDayMonthYear(date: Date): string {
  * included: such a date must not roll over silently into the next month.
  */
 function stringToDate(text: string): Date {
-  const digits = text
-    .split('/')
-    .reverse()
-    .map((part) => (part.length <= 1 ? `0${part}` : part))
-    .join('');
-  const date = EIGHT_DIGITS.test(digits) ? parse(digits, 'yyyyMMdd', new Date(0)) : undefined;
-  if (date === undefined || !isValid(date)) throw new RangeError(`Invalid date: "${text}"`);
+  const date = parseDayMonthYear(text);
+  if (date === undefined) throw new RangeError(`Invalid date: "${text}"`);
   return date;
 }
 

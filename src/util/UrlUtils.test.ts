@@ -85,6 +85,21 @@ describe('UrlUtils.launchURL', () => {
   });
 });
 
+describe('UrlUtils.launchWebURL', () => {
+  it('opens a web page', async () => {
+    await UrlUtils.launchWebURL('https://rewards.test/vouchers/abc');
+    expect(openExternal).toHaveBeenCalledExactlyOnceWith('https://rewards.test/vouchers/abc');
+  });
+
+  it.each(['mailto:help@shop.test', 'tel:123', 'javascript:alert(1)', 'rewards.test/vouchers'])(
+    'refuses %j and opens nothing',
+    async (address) => {
+      await expect(UrlUtils.launchWebURL(address)).rejects.toThrow(`Could not launch ${address}`);
+      expect(openExternal).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('UrlUtils.launchURLWithScheme', () => {
   it('adds the scheme before checking and opening, and names the result', async () => {
     await UrlUtils.launchURLWithScheme('www.shop.test/about');

@@ -6,6 +6,7 @@ const NO_IMAGE_ID = '00000000-0000-0000-0000-000000000000';
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** Addresses that may leave the app; javascript:, file:, intent: and the like never do. */
 const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 /** The address unchanged when it has a scheme of any kind, otherwise as an https address. */
 function addURLSchemeIfNeeded(address: string): string {
@@ -53,6 +54,18 @@ async function launchURL(address: string): Promise<void> {
   }
 }
 
+/**
+ * `launchURL` for an address that must be a web page, such as a voucher: a mail or telephone
+ * address is refused as well, with the same "Could not launch <address>".
+ */
+async function launchWebURL(address: string): Promise<void> {
+  const href = launchableHref(address);
+  if (href === undefined || !WEB_SCHEMES.has(new URL(href).protocol)) {
+    throw new Error(`Could not launch ${address}`);
+  }
+  return launchURL(address);
+}
+
 /** `launchURL` for an address that may lack its scheme, such as a website from the member record. */
 function launchURLWithScheme(address: string): Promise<void> {
   return launchURL(addURLSchemeIfNeeded(address));
@@ -63,5 +76,6 @@ export const UrlUtils = {
   addImageRelativePath,
   imageAddress,
   launchURL,
+  launchWebURL,
   launchURLWithScheme,
 } as const;

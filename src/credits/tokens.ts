@@ -1,0 +1,7 @@
+import { token } from '../core/locator';
+import type { OrdersBloc } from './OrdersBloc';
+
+/** The registry's keys of the stores of credits and orders. */
+export const CreditsTokens = {
+  OrdersBloc: token<OrdersBloc>('OrdersBloc'),
+} as const;
