@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openCartOf, ordersOf, setAppliedCredits } from '../sandbox/cart/carts';
+import { cartById, openCartOf, ordersOf, setAppliedCredits } from '../sandbox/cart/carts';
+import { openCartTotals } from '../sandbox/cart/orders';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
 import { type CartLine, fillCart, memberIdOf } from './memberCart';
@@ -104,12 +105,8 @@ describe('checkout', () => {
     await confirmation(page)
       .getByText(/^Order #\S+/)
       .waitFor();
-    // The confirmation consumed the shared cart: the badge is gone.
-    expect(
-      await confirmation(page)
-        .getByRole('button', { name: /^Shopping cart, \d+ items?$/ })
-        .count(),
-    ).toBe(0);
+    // The confirmation took the order out of the shared cart: the cart button counts nothing.
+    await confirmation(page).getByRole('button', { name: 'Shopping cart', exact: true }).waitFor();
     await looksRight('order-confirmation');
 
     await confirmation(page).getByRole('button', { name: 'ACCESS MY VOUCHER' }).first().click();
@@ -121,7 +118,7 @@ describe('checkout', () => {
     await vouchers.getByRole('button', { name: 'OPEN THIS VOUCHER' }).first().click();
     const voucher = await opened;
     await voucher.waitForLoadState();
-    expect(new URL(voucher.url()).pathname).toMatch(/^\/Voucher/i);
+    await voucher.waitForURL(/\/sandbox\/vouchers\/[A-Za-z0-9_-]{32}$/);
   });
 
   it('tells of a declined card and keeps the form as it was filled', async () => {
@@ -166,11 +163,16 @@ describe('checkout', () => {
 
   it('places one order for a cart paid with credits, however often Continue is tapped', async () => {
     const box = await sandboxWithCart('alex', [
-      { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 1, amount: 20 },
+      // A posted card: the order waits to be dispatched.
+      { stockItemId: SEEDED_STOCK.coastlinePhysical50, quantity: 1, amount: 50 },
     ]);
     const memberId = memberIdOf(box, 'alex');
     const { db } = box.app;
-    setAppliedCredits(db, openCartOf(db, memberId).id, 1_000_000);
+    const cart = openCartOf(db, memberId);
+    setAppliedCredits(db, cart.id, 1_000_000);
+    const withCredits = cartById(db, cart.id);
+    if (!withCredits) throw new Error('the cart is gone');
+    expect(openCartTotals(db, withCredits).total).toBe(0);
     const ordersBefore = ordersOf(db, memberId).length;
     const page = await signedIn('alex');
     await openBilling(page);
@@ -181,18 +183,24 @@ describe('checkout', () => {
     expect(await page.getByRole('dialog', { name: /card/i }).count()).toBe(0);
     expect(ordersOf(db, memberId)).toHaveLength(ordersBefore + 1);
 
-    // The new order waits in the history, with its details.
-    const orderId = ordersOf(db, memberId)[0]?.order_id;
+    // The new order waits in the history, first among the pending ones, with its details.
+    const orderNumber = ordersOf(db, memberId)[0]?.id;
     await confirmation(page).getByRole('button', { name: 'CONTINUE SHOPPING' }).click();
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page
-      .getByRole('link', { name: 'Order history' })
-      .or(page.getByRole('button', { name: 'Order history' }))
-      .first()
-      .click();
+    await page.getByRole('button', { name: 'Shopping cart', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation').getByText('Order history', { exact: true }).click();
     const history = page.locator('[data-route="/orderHistory"]');
-    await history.getByRole('heading', { name: 'Orders pending' }).waitFor();
-    expect(orderId).toBeTruthy();
+    const pending = history.getByRole('list', { name: 'Orders pending' }).getByRole('button');
+    await pending.first().waitFor();
+    expect(await pending.first().innerText()).toMatch(new RegExp(`^#${orderNumber}\\s`));
+    await pending.first().click();
+    const details = page.locator('[data-route="/orderDetails"]');
+    await details.getByRole('heading', { level: 1, name: `ORDER #${orderNumber}` }).waitFor();
+    await details
+      .getByRole('region', { name: 'Billing details' })
+      .getByText('Invoice to:')
+      .waitFor();
+    await looksRight('paid-order-details');
   });
 
   it('claims a free reward through the four-field form', async () => {

@@ -10,6 +10,7 @@ import { AppBarGeneric } from '../ui/AppBarGeneric';
 import { ErrorPage } from '../ui/ErrorPage';
 import { OrderLinesSection, OrderStatusSection, OrderSummarySection } from '../ui/OrderSections';
 import { useScreenSlots } from '../ui/ScreenSlots';
+import { ScrollingMain } from '../ui/ScrollingMain';
 
 /**
  * The order that the checkout just placed. The checkout leaves it as the shared cart; the screen
@@ -32,14 +33,14 @@ export function OrderConfirmationScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBarGeneric title={s.orderConfirmation} hideBackButton cartButton={<CartButton />} />
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      <ScrollingMain>
         <OrderStatusSection order={order} />
         <OrderLinesSection
           heading={`${s.orderConfirmationOrder} #${placed?.orderId ?? ''}`}
           order={order}
         />
         <OrderSummarySection order={order} s={s} />
-      </Box>
+      </ScrollingMain>
       <Box sx={{ px: 2, py: 1.5, bgcolor: 'background.paper', boxShadow: 3 }}>
         <Button variant="contained" fullWidth onClick={continueShopping}>
           {s.orderConfirmationContinueShopping.toUpperCase()}

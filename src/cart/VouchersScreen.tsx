@@ -15,6 +15,7 @@ import { useApiLoad } from '../ui/useApiLoad';
 import { shownFailureText } from '../util/failureText';
 import { CartTokens } from './tokens';
 import { VoucherItem } from './VoucherItem';
+import { ScrollingMain } from '../ui/ScrollingMain';
 
 const PICTURE_SIZE = 50;
 
@@ -54,7 +55,7 @@ export function VouchersScreen({ item, shoppingCart }: VouchersScreenProps) {
         onBack={() => navigation.pop()}
         cartButton={<CartButton />}
       />
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      <ScrollingMain>
         <Box
           sx={{
             display: 'flex',
@@ -89,7 +90,7 @@ export function VouchersScreen({ item, shoppingCart }: VouchersScreenProps) {
             ))}
           </Box>
         )}
-      </Box>
+      </ScrollingMain>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import {
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { BillingDetailsPanel } from './BillingDetailsPanel';
 import { ShippingDetailsPanel } from './ShippingDetailsPanel';
+import { ScrollingMain } from '../ui/ScrollingMain';
 
 /** One past order as it was given: its status, lines, cost, and where it was billed and sent. */
 export function OrderDetailsScreen({ shoppingCart }: { readonly shoppingCart: ShoppingCart }) {
@@ -28,7 +29,7 @@ export function OrderDetailsScreen({ shoppingCart }: { readonly shoppingCart: Sh
         onBack={() => locator.get(NavigationTokens.NavigationService).pop()}
         cartButton={<CartButton />}
       />
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      <ScrollingMain>
         <OrderStatusSection order={shoppingCart} />
         <OrderLinesSection heading={`${s.orderConfirmationOrder} ${number}`} order={shoppingCart} />
         <OrderSummarySection order={shoppingCart} s={s} />
@@ -38,7 +39,7 @@ export function OrderDetailsScreen({ shoppingCart }: { readonly shoppingCart: Sh
         <OrderSection icon={<SendOutlinedIcon />} heading={s.orderDetailsShippingDetails}>
           <ShippingDetailsPanel order={shoppingCart} />
         </OrderSection>
-      </Box>
+      </ScrollingMain>
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import { OrderDispatched } from './OrderDispatched';
 import { groupOrders, type OrderGroups } from './orderGroups';
 import { OrderPending, PENDING_CARD_SIZE } from './OrderPending';
 import { CreditsTokens } from './tokens';
+import { ScrollingMain } from '../ui/ScrollingMain';
 
 const FIND_REWARD_WIDTH = 250;
 
@@ -64,13 +65,13 @@ function OrderHistoryContent({
         onBack={() => navigation.pop()}
         cartButton={<CartButton />}
       />
-      <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      <ScrollingMain>
         {groups.pending.length + groups.dispatched.length === 0 ? (
           <NoPurchaseHistory s={s} />
         ) : (
           <OrderLists groups={groups} s={s} />
         )}
-      </Box>
+      </ScrollingMain>
     </Box>
   );
 }
