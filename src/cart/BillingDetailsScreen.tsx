@@ -27,6 +27,10 @@ const CONTINUE_WIDTH = 180;
 
 type InputRef = RefObject<HTMLInputElement | null>;
 
+/** Text fonts seldom draw the combining asterisk of the required mark; the maths fonts do. */
+const REQUIRED_MARK_FONTS =
+  '"Noto Sans Math", "STIX Two Math", "Cambria Math", "DejaVu Math TeX Gyre", sans-serif';
+
 export interface BillingDetailsScreenProps {
   /** Given for the checkout of one free reward, which asks only for names, e-mail and phone. */
   readonly freeRewardId?: number;
@@ -364,7 +368,9 @@ function RequiredLabel({ text, s }: { readonly text: string; readonly s: S }) {
   return (
     <>
       {text}
-      <span aria-hidden="true">{s.requiredField('')}</span>
+      <Box component="span" aria-hidden="true" sx={{ fontFamily: REQUIRED_MARK_FONTS }}>
+        {s.requiredField('')}
+      </Box>
     </>
   );
 }
