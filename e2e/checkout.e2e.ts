@@ -6,7 +6,7 @@ import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
 import { type CartLine, fillCart, memberIdOf } from './memberCart';
 import { ownSandbox } from './ownSandbox';
-import { DEMO_PASSWORD, looksRight as looksRightOn, openPhone, type Phone } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
 
 // Every journey places orders, so each runs on a sandbox (and database) of its own.
 let phone: Phone | undefined;
@@ -33,13 +33,8 @@ async function sandboxWithCart(member: string, lines: readonly CartLine[] = []) 
 /** A phone signed in as the member, on home. */
 async function signedIn(member: string): Promise<Page> {
   phone = await openPhone(sandbox?.address);
-  const { page } = phone;
-  await page.goto('/');
-  await page.getByLabel('Username').fill(member);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
-  return page;
+  await signInOnHome(phone.page, member);
+  return phone.page;
 }
 
 const billing = (page: Page) => page.locator('[data-route="/billingDetails"]');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -29,13 +29,8 @@ async function picturesSettled(area: ReturnType<Page['locator']>): Promise<void>
 
 async function signedInAs(member: string): Promise<Page> {
   phone = await openPhone();
-  const { page } = phone;
-  await page.goto('/');
-  await page.getByLabel('Username').fill(member);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
-  return page;
+  await signInOnHome(phone.page, member);
+  return phone.page;
 }
 
 describe('the order history', () => {

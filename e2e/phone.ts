@@ -90,6 +90,15 @@ export async function openPhone(address: string = inject('appAddress')): Promise
 /** The password of every demo member of the sandbox. */
 export const DEMO_PASSWORD = 'Kestrova!2026';
 
+/** Signs the demo member in from the login screen and waits for home's categories. */
+export async function signInOnHome(page: Page, member: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(member);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
+}
+
 /** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
 export async function looksRight(phone: Phone | undefined, name: string): Promise<void> {
   if (!phone) throw new Error('no phone is open');

@@ -26,6 +26,9 @@ const MEMBER: MemberRecordModel = {
   billingAddress: { address1: '1 Harbour St', suburb: 'Sydney', state: 'NSW', postCode: '2000' },
 };
 
+/** The states the form offers, in its order: the Northern Territory is not among them. */
+const STATES = ['ACT', 'NSW', 'QLD', 'SA', 'TAS', 'VIC', 'WA'];
+
 const ORDER = { success: true, authenticated: true, orderId: 'A-17', shoppingCart: { total: 45 } };
 
 let checkouts: MockInstance[];
@@ -159,15 +162,7 @@ describe('BillingDetailsScreen', () => {
     const [, shippingState] = page.getAllByRole('combobox', { name: /^State/ });
     fireEvent.mouseDown(shippingState!);
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((option) => option.textContent)).toEqual([
-      'ACT',
-      'NSW',
-      'QLD',
-      'SA',
-      'TAS',
-      'VIC',
-      'WA',
-    ]);
+    expect(options.map((option) => option.textContent)).toEqual(STATES);
     fireEvent.click(options[4]!);
     expect(document.activeElement).toBe(shippingPostcode);
     expect(continueButton(page).disabled).toBe(false);
@@ -186,16 +181,7 @@ describe('BillingDetailsScreen', () => {
     expect(state.textContent).toBe('NT');
     fireEvent.mouseDown(state);
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(options.map((option) => option.textContent)).toEqual([
-      'ACT',
-      'NSW',
-      'QLD',
-      'SA',
-      'TAS',
-      'VIC',
-      'WA',
-      'NT',
-    ]);
+    expect(options.map((option) => option.textContent)).toEqual([...STATES, 'NT']);
   });
 
   it('checks the profile address that it shows when the billing address is empty', async () => {

@@ -192,18 +192,16 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
     >
       <BillingTextField
         label={required(s.billingDetailsFirstName)}
-        stream={bloc.firstName}
-        initialText={bloc.fieldText('firstName')}
-        onChange={bloc.changeFirstName}
+        bloc={bloc}
+        name="firstName"
         s={s}
         autoComplete="given-name"
         nextRef={lastNameRef}
       />
       <BillingTextField
         label={required(s.billingDetailsLastName)}
-        stream={bloc.lastName}
-        initialText={bloc.fieldText('lastName')}
-        onChange={bloc.changeLastName}
+        bloc={bloc}
+        name="lastName"
         s={s}
         autoComplete="family-name"
         inputRef={lastNameRef}
@@ -213,9 +211,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
         <>
           <BillingTextField
             label={required(s.billingDetailsAddress)}
-            stream={bloc.address}
-            initialText={bloc.fieldText('address')}
-            onChange={bloc.changeAddress}
+            bloc={bloc}
+            name="address"
             s={s}
             autoComplete="billing address-line1"
             inputRef={addressRef}
@@ -223,9 +220,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
           />
           <BillingTextField
             label={required(s.billingDetailsSuburb)}
-            stream={bloc.suburb}
-            initialText={bloc.fieldText('suburb')}
-            onChange={bloc.changeSuburb}
+            bloc={bloc}
+            name="suburb"
             s={s}
             autoComplete="billing address-level2"
             inputRef={suburbRef}
@@ -235,9 +231,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <StateDropDown
                 label={required(s.billingDetailsState)}
-                stream={bloc.state}
-                initialState={bloc.fieldText('state')}
-                onChange={bloc.changeState}
+                bloc={bloc}
+                name="state"
                 s={s}
                 autoComplete="billing address-level1"
                 nextRef={postcodeRef}
@@ -246,9 +241,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <BillingTextField
                 label={required(s.billingDetailsPostCode)}
-                stream={bloc.postcode}
-                initialText={bloc.fieldText('postcode')}
-                onChange={bloc.changePostCode}
+                bloc={bloc}
+                name="postcode"
                 s={s}
                 maxLength={4}
                 inputMode="numeric"
@@ -270,9 +264,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
       )}
       <BillingTextField
         label={required(s.billingDetailsEmail)}
-        stream={bloc.contactEmail}
-        initialText={bloc.fieldText('contactEmail')}
-        onChange={bloc.changeContactEmail}
+        bloc={bloc}
+        name="contactEmail"
         s={s}
         inputMode="email"
         autoComplete="email"
@@ -283,9 +276,8 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
       />
       <BillingTextField
         label={required(s.billingDetailsPhone)}
-        stream={bloc.contactPhone}
-        initialText={bloc.fieldText('contactPhone')}
-        onChange={bloc.changeContactPhone}
+        bloc={bloc}
+        name="contactPhone"
         s={s}
         maxLength={10}
         inputMode="tel"
@@ -312,18 +304,16 @@ function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
     <>
       <BillingTextField
         label={required(s.billingDetailsAddress)}
-        stream={bloc.deliveryAddress}
-        initialText=""
-        onChange={bloc.changeDeliveryAddress}
+        bloc={bloc}
+        name="deliveryAddress"
         s={s}
         autoComplete="shipping address-line1"
         nextRef={deliverySuburbRef}
       />
       <BillingTextField
         label={required(s.billingDetailsSuburb)}
-        stream={bloc.deliverySuburb}
-        initialText=""
-        onChange={bloc.changeDeliverySuburb}
+        bloc={bloc}
+        name="deliverySuburb"
         s={s}
         autoComplete="shipping address-level2"
         inputRef={deliverySuburbRef}
@@ -333,9 +323,8 @@ function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <StateDropDown
             label={required(s.billingDetailsState)}
-            stream={bloc.deliveryState}
-            initialState=""
-            onChange={bloc.changeDeliveryState}
+            bloc={bloc}
+            name="deliveryState"
             s={s}
             autoComplete="shipping address-level1"
             nextRef={deliveryPostcodeRef}
@@ -344,9 +333,8 @@ function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <BillingTextField
             label={required(s.billingDetailsPostCode)}
-            stream={bloc.deliveryPostcode}
-            initialText=""
-            onChange={bloc.changeDeliveryPostcode}
+            bloc={bloc}
+            name="deliveryPostcode"
             s={s}
             maxLength={4}
             inputMode="numeric"

@@ -3,11 +3,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, type Ref, type RefObject, useState } from 'react';
-import type { Observable } from 'rxjs';
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
 import { ErrorMessage } from '../util/ErrorMessage';
-import { errorOf, type FieldValue } from '../util/Validators';
+import { errorOf } from '../util/Validators';
+import type { BillingField, PaymentBloc } from './PaymentBloc';
 
 /** The most characters a text field of the form keeps. */
 export const BILLING_FIELD_MAX_LENGTH = 256;
@@ -17,13 +17,18 @@ const fieldSx = {
   '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.secondary' },
 } as const;
 
+/** The text under a field for the store's latest verdict on it; nothing for a cleared field. */
+function useErrorText(bloc: PaymentBloc, name: BillingField, s: S): string | undefined {
+  const checked = useStream(bloc.fieldStream(name), undefined);
+  const code = checked === undefined ? undefined : errorOf(checked);
+  return code === undefined ? undefined : ErrorMessage.of(s, code);
+}
+
 export interface BillingTextFieldProps {
   readonly label: ReactNode;
-  /** The store's stream of the field: its text or the code to show under it. */
-  readonly stream: Observable<FieldValue>;
-  /** The text the field starts with: the store's. */
-  readonly initialText: string;
-  readonly onChange: (text: string) => void;
+  readonly bloc: PaymentBloc;
+  /** The store's field that this one shows and edits. */
+  readonly name: BillingField;
   readonly s: S;
   readonly maxLength?: number;
   readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
@@ -45,16 +50,15 @@ export interface BillingTextFieldProps {
 export function BillingTextField(props: BillingTextFieldProps) {
   const {
     label,
-    stream,
+    bloc,
+    name,
     s,
     maxLength = BILLING_FIELD_MAX_LENGTH,
     nextRef,
     readOnly = false,
   } = props;
-  const [text, setText] = useState(props.initialText);
-  const checked = useStream(stream, undefined);
-  const code = checked === undefined ? undefined : errorOf(checked);
-  const errorText = code === undefined ? undefined : ErrorMessage.of(s, code);
+  const [text, setText] = useState(() => bloc.fieldText(name));
+  const errorText = useErrorText(bloc, name, s);
   return (
     <TextField
       variant="filled"
@@ -65,7 +69,7 @@ export function BillingTextField(props: BillingTextFieldProps) {
         const typed = event.target.value.slice(0, maxLength);
         const kept = props.trim ? typed.trim() : typed;
         setText(kept);
-        props.onChange(kept);
+        bloc.changeField(name, kept);
       }}
       onKeyDown={(event) => {
         if (event.key !== 'Enter') return;
@@ -114,10 +118,8 @@ export function stateNames(s: S): readonly string[] {
 
 export interface StateDropDownProps {
   readonly label: ReactNode;
-  readonly stream: Observable<FieldValue>;
-  /** The state chosen so far; the empty text when none. */
-  readonly initialState: string;
-  readonly onChange: (state: string) => void;
+  readonly bloc: PaymentBloc;
+  readonly name: 'state' | 'deliveryState';
   readonly s: S;
   readonly autoComplete: string;
   /** Where the focus goes once a state is chosen: the post code beside it. */
@@ -129,11 +131,9 @@ export interface StateDropDownProps {
  * selected, so that what the member sees is what the form sends.
  */
 export function StateDropDown(props: StateDropDownProps) {
-  const { label, stream, initialState, onChange, s, autoComplete, nextRef } = props;
-  const [state, setState] = useState(initialState);
-  const checked = useStream(stream, undefined);
-  const code = checked === undefined ? undefined : errorOf(checked);
-  const errorText = code === undefined ? undefined : ErrorMessage.of(s, code);
+  const { label, bloc, name, s, autoComplete, nextRef } = props;
+  const [state, setState] = useState(() => bloc.fieldText(name));
+  const errorText = useErrorText(bloc, name, s);
   const names = stateNames(s);
   const offered = state !== '' && !names.includes(state) ? [...names, state] : names;
   return (
@@ -145,7 +145,7 @@ export function StateDropDown(props: StateDropDownProps) {
       value={state}
       onChange={(event) => {
         setState(event.target.value);
-        onChange(event.target.value);
+        bloc.changeField(name, event.target.value);
         nextRef?.current?.focus();
       }}
       // The menu would give the focus back to the drop-down after the post code has taken it.

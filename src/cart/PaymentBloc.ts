@@ -216,6 +216,16 @@ export class PaymentBloc {
   changeContactEmail = (text: string): void => this.fields.contactEmail.holder.change(text);
   changeContactPhone = (text: string): void => this.fields.contactPhone.holder.change(text);
 
+  /** A field's stream by its name, for a form drawn from a list of fields. */
+  fieldStream(name: BillingField): Observable<FieldValue> {
+    return this.fields[name].checked;
+  }
+
+  /** Publishes an edit of the field. */
+  changeField(name: BillingField, text: string): void {
+    this.fields[name].holder.change(text);
+  }
+
   /** The text a field holds now, for the form to show: the empty text for a cleared field. */
   fieldText(name: BillingField): string {
     const text = this.fields[name].text;
