@@ -193,9 +193,12 @@ describe('the shopping cart', () => {
     await cartPage(page).getByRole('heading', { name: 'Cart summary' }).waitFor();
     await looksRight('cart-without-credits');
 
-    // Checkout is still to come: its page is the error page, and back leads to the cart.
+    // "PLACE ORDER" opens the billing details, and back leads to the cart.
     await cartPage(page).getByRole('button', { name: 'PLACE ORDER' }).click();
-    await page.locator('[data-route=""]').getByRole('heading', { name: 'Error' }).waitFor();
+    await page
+      .locator('[data-route="/billingDetails"]')
+      .getByRole('heading', { name: 'Billing details' })
+      .waitFor();
     await page.goBack();
     await shown(page);
   });
