@@ -3,7 +3,12 @@
 // screen needs, and kept here those lists stay out of the first screen's bundle, however many
 // screens the app gains.
 
-import { cartServicesReady, creditsServicesReady, passwordServicesReady } from './lazyServices';
+import {
+  cartServicesReady,
+  checkoutServicesReady,
+  creditsServicesReady,
+  passwordServicesReady,
+} from './lazyServices';
 
 async function withPasswordServices<M>(screen: Promise<M>): Promise<M> {
   const [code] = await Promise.all([screen, passwordServicesReady()]);
@@ -32,10 +37,11 @@ export const laterScreenCode = {
     return screen.ShoppingCartScreen;
   },
   BillingDetails: async () => {
-    // The checkout's store is registered with the cart's.
+    // The checkout pays for the cart: both stores are registered before the form is drawn.
     const [screen] = await Promise.all([
       import('../cart/BillingDetailsScreen'),
       cartServicesReady(),
+      checkoutServicesReady(),
     ]);
     return screen.BillingDetailsScreen;
   },

@@ -5,6 +5,11 @@ export const cartServicesReady = lazyRegistration(
   async () => (await import('./cartServices')).registerCartServices,
 );
 
+/** The checkout's store and card sheet, fetched with the billing screen. */
+export const checkoutServicesReady = lazyRegistration(
+  async () => (await import('./checkoutServices')).registerCheckoutServices,
+);
+
 /** The stores of the password screens, fetched with those screens. */
 export const passwordServicesReady = lazyRegistration(
   async () => (await import('./passwordServices')).registerPasswordServices,

@@ -5,6 +5,7 @@ import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
+import { registerCheckoutServices } from '../app/checkoutServices';
 import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
 import { setupLocator } from '../app/setupLocator';
@@ -43,6 +44,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   // In the app this code arrives later (with home, with the password screens); here it is at hand
   // from the start.
   registerCartServices(locator);
+  registerCheckoutServices(locator);
   registerCreditsServices(locator);
   registerPasswordServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
