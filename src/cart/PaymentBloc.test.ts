@@ -273,6 +273,13 @@ describe('paying the cart', () => {
       0,
     ],
     [
+      'the answer cannot be read',
+      NONCE,
+      () => HttpResponse.json({ success: 'yes', authenticated: true }),
+      expect.stringMatching(/success/),
+      0,
+    ],
+    [
       'the server fails without a text',
       NONCE,
       () => new HttpResponse(null, { status: 200 }),

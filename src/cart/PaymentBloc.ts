@@ -13,10 +13,15 @@ import { ApiResponse } from '../network/ApiResponse';
 import { SERVER_ERROR_MESSAGE } from '../network/answers';
 import type { CartRepository } from '../network/CartRepository';
 import type { LoggingClient } from '../network/LoggingClient';
-import { BadRequestException, UnauthorisedException } from '../network/NetworkException';
-import type { Result } from '../network/Result';
+import {
+  BadRequestException,
+  NetworkException,
+  UnauthorisedException,
+} from '../network/NetworkException';
+import { Result } from '../network/Result';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { ShoppingCartModel } from '../records/CartRecords';
+import { JsonTypeError } from '../records/json';
 import type { MemberRecordModel } from '../records/MemberRecords';
 import type {
   CheckoutFreeRewardRequestModel,
@@ -117,6 +122,19 @@ export type BillingField =
   | 'deliveryPostcode'
   | 'contactEmail'
   | 'contactPhone';
+
+/**
+ * The call's result, an answer that cannot be read included: it fails with the reader's complaint
+ * instead of escaping the checkout, which would leave the form shut.
+ */
+async function readable<T>(call: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    if (!(error instanceof JsonTypeError)) throw error;
+    return Result.failure(new NetworkException(error.message));
+  }
+}
 
 /** The shortest decimal text of an amount, a whole amount keeping ".0" (45 → "45.0"). */
 export function amountText(amount: number): string {
@@ -303,7 +321,8 @@ export class PaymentBloc {
 
   /** Sends the stored payment details; the new order goes into the shared cart. */
   async pay(): Promise<Result<ShoppingCartModel>> {
-    const result = await this.deps.repository.pay(this.deps.appState.appState.paymentDetails ?? {});
+    const details = this.deps.appState.appState.paymentDetails ?? {};
+    const result = await readable(() => this.deps.repository.pay(details));
     if (result.isSuccess) {
       this.deps.appState.setShoppingCart(result.data);
     } else if (result.message !== undefined) {
@@ -335,7 +354,7 @@ export class PaymentBloc {
    */
   async postFreeReward(): Promise<Result<ShoppingCartModel>> {
     const request = this.deps.appState.appState.checkoutFreeRewardDetails ?? {};
-    const result = await this.deps.repository.postFreeReward(request);
+    const result = await readable(() => this.deps.repository.postFreeReward(request));
     if (result.isSuccess) this.deps.appState.setShoppingCart(result.data);
     return result;
   }
@@ -442,7 +461,7 @@ export class PaymentBloc {
    * and the member is told, so that Continue can be tried again.
    */
   private async getBraintreeClientToken(): Promise<string | undefined> {
-    const result = await this.deps.repository.getBraintreeClientToken();
+    const result = await readable(() => this.deps.repository.getBraintreeClientToken());
     const token = result.isSuccess ? result.data?.braintreeClientToken : undefined;
     if (token !== undefined && token !== '') return token;
     const text = result.isSuccess ? undefined : result.message?.message;
