@@ -7,6 +7,7 @@ import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
 import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
+import { registerSupportServices } from '../app/supportServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
 
@@ -45,6 +46,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   registerCartServices(locator);
   registerCreditsServices(locator);
   registerPasswordServices(locator);
+  registerSupportServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {
