@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
 import { ApiStatus } from '../network/ApiResponse';
 import { SessionTokens } from '../session/tokens';
@@ -45,7 +45,7 @@ function serveSupport(
 
 const appState = () => locator.get(SessionTokens.AppStateBloc);
 const newBloc = (): SupportBloc => locator.get(SupportTokens.SupportBloc);
-const latest = <T>(bloc: SupportBloc, pick: (bloc: SupportBloc) => import('rxjs').Observable<T>) =>
+const latest = <T>(bloc: SupportBloc, pick: (bloc: SupportBloc) => Observable<T>) =>
   firstValueFrom(pick(bloc));
 
 beforeEach(() => setUpTestLocator());
