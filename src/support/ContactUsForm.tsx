@@ -9,6 +9,7 @@ import { type KeyboardEvent, type PointerEvent, type RefObject, useRef, useState
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
 import type { EnquiryType } from '../records/SupportRecords';
+import { useModalContainer } from '../ui/ModalContainer';
 import { useAppState } from '../ui/useAppState';
 import { ErrorMessage } from '../util/ErrorMessage';
 import { errorOf, type FieldValue } from '../util/Validators';
@@ -21,6 +22,11 @@ export const FAILURE_SHOWN_MS = 1_000;
 /** A 20-pixel ring drawn with a 2-pixel stroke; the toolkit's thickness is on a 44-unit box. */
 const BUSY_RING_SIZE = 20;
 const BUSY_RING_THICKNESS = (2 * 44) / BUSY_RING_SIZE;
+
+// The brand orange is too light for a focused label on the field's grey.
+const fieldSx = {
+  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.secondary' },
+} as const;
 
 export interface ContactUsFormProps {
   readonly bloc: SupportBloc;
@@ -76,6 +82,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
   const messageError = useErrorText(bloc.message, s);
   const reasons = offeredReasons(useAppState((shared) => shared.support)?.enquiryTypes?.values);
   const reasonRef = useRef<HTMLDivElement>(null);
+  const { holderRef, container } = useModalContainer();
   const messageRef = useRef<HTMLTextAreaElement>(null);
   // A second tap can arrive before the disabled button is drawn.
   const sending = useRef(false);
@@ -112,6 +119,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
       <TextField
         variant="filled"
         fullWidth
+        sx={fieldSx}
         label={s.billingDetailsEmail}
         value={email}
         onChange={(event) => {
@@ -132,33 +140,45 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
           },
         }}
       />
+      <div ref={holderRef}>
+        <TextField
+          select
+          sx={fieldSx}
+          variant="filled"
+          fullWidth
+          ref={reasonRef}
+          label={s.supportContactUsReason}
+          value={reasons.some((type) => String(type.enquiryTypeId) === reason) ? reason : ''}
+          onChange={(event) => {
+            bloc.changeReason(event.target.value);
+            messageRef.current?.focus();
+          }}
+          error={reasonError !== undefined}
+          helperText={reasonError}
+          slotProps={{
+            select: {
+              MenuProps: {
+                // Kept with the form, so that closing it does not hide the form behind a drawer left
+                // open on a page underneath.
+                container,
+                // It would give the focus back to the drop-down after the message has taken it.
+                disableRestoreFocus: true,
+                disableEnforceFocus: true,
+              },
+            },
+          }}
+        >
+          {reasons.map((type) => (
+            <MenuItem key={type.enquiryTypeId} value={String(type.enquiryTypeId)}>
+              {type.displayName}
+            </MenuItem>
+          ))}
+        </TextField>
+      </div>
       <TextField
-        select
         variant="filled"
         fullWidth
-        ref={reasonRef}
-        label={s.supportContactUsReason}
-        value={reasons.some((type) => String(type.enquiryTypeId) === reason) ? reason : ''}
-        onChange={(event) => {
-          bloc.changeReason(event.target.value);
-          messageRef.current?.focus();
-        }}
-        error={reasonError !== undefined}
-        helperText={reasonError}
-        // The menu would give the focus back to the drop-down after the message has taken it.
-        slotProps={{
-          select: { MenuProps: { disableRestoreFocus: true, disableEnforceFocus: true } },
-        }}
-      >
-        {reasons.map((type) => (
-          <MenuItem key={type.enquiryTypeId} value={String(type.enquiryTypeId)}>
-            {type.displayName}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        variant="filled"
-        fullWidth
+        sx={fieldSx}
         multiline
         minRows={3}
         inputRef={messageRef}
