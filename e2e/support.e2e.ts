@@ -115,7 +115,8 @@ describe('support', () => {
     await form.getByText('Required', { exact: true }).waitFor();
     await form.getByRole('combobox', { name: 'Reason for your enquiry' }).click();
     await page.getByRole('option', { name: 'Free credits' }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    // The menu has faded out once its other entries are gone.
+    await page.getByText('Something else', { exact: true }).waitFor({ state: 'detached' });
     await form.getByRole('textbox', { name: 'Message' }).fill('When do my credits expire?');
     expect(await send.isDisabled()).toBe(true);
     await looksRight('contact-us-malformed-email');
