@@ -78,6 +78,8 @@ describe('AppRouter.generateRoute', () => {
     { name: '/login/forgotPassword', kind: 'ordinary' },
     { name: '/changePassword', kind: 'ordinary' },
     { name: '/expiredPassword', kind: 'ordinary' },
+    { name: '/faq', kind: 'ordinary' },
+    { name: 'faq/contactSupport', kind: 'fullScreenDialogue' },
   ])('gives $name as a named $kind page, recorded once it is on top', ({ name, kind }) => {
     const { appState, navigation } = setUp();
     expect(generate(name)).toMatchObject({ type: 'page', name, kind });

@@ -27,6 +27,7 @@ import {
   CategoryListing,
   ChangePassword,
   ExpiredPassword,
+  Faqs,
   ForgotPassword,
   FreeRewardsListing,
   Home,
@@ -40,6 +41,7 @@ import {
   ProductDetails,
   ResetPassword,
   ShoppingCart,
+  Support,
   Terms,
   Upgrade,
   UpgradeDetails,
@@ -188,8 +190,8 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     if (!shoppingCart) return errorRoute();
     return lazyPage(name, 'ordinary', () => <OrderDetails.Screen shoppingCart={shoppingCart} />);
   }),
-  [Routes.faq]: notYetAvailable,
-  [Routes.contactSupport]: notYetAvailable,
+  [Routes.faq]: (name) => lazyPage(name, 'ordinary', () => <Faqs.Screen />),
+  [Routes.contactSupport]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Support.Screen />),
 };
 
 /**

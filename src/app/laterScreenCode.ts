@@ -8,7 +8,14 @@ import {
   checkoutServicesReady,
   creditsServicesReady,
   passwordServicesReady,
+  supportServicesReady,
 } from './lazyServices';
+
+/** The support screens' store is registered with them. */
+async function withSupportServices<M>(screen: Promise<M>): Promise<M> {
+  const [code] = await Promise.all([screen, supportServicesReady()]);
+  return code;
+}
 
 async function withPasswordServices<M>(screen: Promise<M>): Promise<M> {
   const [code] = await Promise.all([screen, passwordServicesReady()]);
@@ -60,6 +67,9 @@ export const laterScreenCode = {
     return screen.OrderHistoryScreen;
   },
   OrderDetails: async () => (await import('../credits/OrderDetailsScreen')).OrderDetailsScreen,
+  Faqs: async () => (await withSupportServices(import('../support/FaqsScreen'))).FaqsScreen,
+  Support: async () =>
+    (await withSupportServices(import('../support/SupportScreen'))).SupportScreen,
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

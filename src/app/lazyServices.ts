@@ -19,3 +19,8 @@ export const passwordServicesReady = lazyRegistration(
 export const creditsServicesReady = lazyRegistration(
   async () => (await import('./creditsServices')).registerCreditsServices,
 );
+
+/** The support store, fetched with the FAQ and contact screens. */
+export const supportServicesReady = lazyRegistration(
+  async () => (await import('./supportServices')).registerSupportServices,
+);

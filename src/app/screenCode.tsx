@@ -63,6 +63,8 @@ export const OrderConfirmation = later('OrderConfirmation');
 export const Vouchers = later('Vouchers');
 export const OrderHistory = later('OrderHistory');
 export const OrderDetails = later('OrderDetails');
+export const Faqs = later('Faqs');
+export const Support = later('Support');
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 

@@ -8,7 +8,7 @@ import { AppBarGeneric } from '../ui/AppBarGeneric';
 import { ErrorPage } from '../ui/ErrorPage';
 import { useAppState } from '../ui/useAppState';
 import { privacyAddressOf } from './privacyAddress';
-import { CloseButton } from './CloseButton';
+import { CloseButton } from '../ui/CloseButton';
 
 /**
  * Whether the device reports itself offline, asked once when the screen opens; undefined while

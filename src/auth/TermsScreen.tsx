@@ -10,7 +10,7 @@ import { ErrorDialogue } from '../ui/ErrorDialogue';
 import { Loading } from '../ui/Loading';
 import { useAppState } from '../ui/useAppState';
 import { WebViewContainer } from '../ui/WebViewContainer';
-import { CloseButton } from './CloseButton';
+import { CloseButton } from '../ui/CloseButton';
 import { failureTextOf } from './failureText';
 import { AuthTokens } from './tokens';
 

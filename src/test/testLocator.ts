@@ -8,6 +8,7 @@ import { registerCartServices } from '../app/cartServices';
 import { registerCheckoutServices } from '../app/checkoutServices';
 import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
+import { registerSupportServices } from '../app/supportServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
 
@@ -47,6 +48,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   registerCheckoutServices(locator);
   registerCreditsServices(locator);
   registerPasswordServices(locator);
+  registerSupportServices(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {
