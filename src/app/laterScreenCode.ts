@@ -54,6 +54,15 @@ export const laterScreenCode = {
     return screen.OrderHistoryScreen;
   },
   OrderDetails: async () => (await import('../credits/OrderDetailsScreen')).OrderDetailsScreen,
+  FreeCredits: async () => {
+    const [screen] = await Promise.all([
+      import('../credits/FreeCreditsScreen'),
+      creditsServicesReady(),
+    ]);
+    return screen.FreeCreditsScreen;
+  },
+  FreeCreditDetails: async () =>
+    (await import('../credits/FreeCreditDetailsScreen')).FreeCreditDetailsScreen,
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

@@ -63,6 +63,8 @@ export const OrderConfirmation = later('OrderConfirmation');
 export const Vouchers = later('Vouchers');
 export const OrderHistory = later('OrderHistory');
 export const OrderDetails = later('OrderDetails');
+export const FreeCredits = later('FreeCredits');
+export const FreeCreditDetails = later('FreeCreditDetails');
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 
