@@ -13,6 +13,7 @@ import { ErrorPage } from '../ui/ErrorPage';
 import { LoadingPage } from '../ui/LoadingPage';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { ScrollingMain } from '../ui/ScrollingMain';
+import { inks } from '../ui/theme/colours';
 import { useApiLoad } from '../ui/useApiLoad';
 import { shownFailureText } from '../util/failureText';
 import type { FreeCreditsData } from './CreditsBloc';
@@ -79,7 +80,7 @@ function FreeCreditsContent({ data, s }: { readonly data: FreeCreditsData; reado
         onOpenMenu={page.openDrawer}
         cartButton={<CartButton />}
       />
-      <Box sx={{ bgcolor: 'primary.main', color: 'text.primary', boxShadow: 2, zIndex: 1 }}>
+      <Box sx={{ bgcolor: 'primary.main', boxShadow: 2, zIndex: 1 }}>
         <Tabs
           value={shown}
           onChange={(_event, tab: TabName) => show(tab)}
@@ -88,8 +89,17 @@ function FreeCreditsContent({ data, s }: { readonly data: FreeCreditsData; reado
           textColor="inherit"
           sx={{
             width: TAB_BAR_WIDTH,
-            '& .MuiTab-root': { opacity: 1, fontWeight: 600 },
-            '& .MuiTabs-indicator': { bgcolor: 'text.primary', height: 3 },
+            // The title's dark ink: white on the primary colour is too faint to read.
+            // Narrow sides, so that each label keeps to one line in its half of the bar.
+            '& .MuiTab-root': {
+              color: inks.black87,
+              opacity: 1,
+              fontWeight: 600,
+              px: 1,
+              whiteSpace: 'nowrap',
+            },
+            '& .MuiTab-root.Mui-selected': { color: 'common.black', fontWeight: 700 },
+            '& .MuiTabs-indicator': { bgcolor: 'common.black', height: 3 },
           }}
         >
           {tabs.map(({ name, label }) => (
