@@ -78,6 +78,24 @@ describe('the free credits', () => {
     expect(rows.some((row) => row.includes('-$0.00'))).toBe(false);
     await looksRight('credit-history');
 
+    // On a shorter screen the list scrolls, and a day's heading stays at the top while its
+    // entries pass under it.
+    await page.setViewportSize({ width: 390, height: 560 });
+    const body = credits.getByRole('main');
+    const scrolled = await body.evaluate((main) => {
+      main.scrollTo({ top: 30 });
+      return main.scrollTop;
+    });
+    expect(scrolled).toBe(30);
+    const firstHeading = history.getByRole('heading', { level: 2 }).first();
+    const [bodyTop, headingTop] = await Promise.all([
+      body.evaluate((main) => main.getBoundingClientRect().top),
+      firstHeading.evaluate((heading) => heading.getBoundingClientRect().top),
+    ]);
+    expect(headingTop).toBe(bodyTop);
+    await phone.screenshot('credit-history-scrolled');
+    await page.setViewportSize({ width: 390, height: 844 });
+
     // An order of the history opens its details.
     const order = history.getByRole('button', { name: /-\$20\.00/ });
     const orderNumber = /^Order (#\d+)/.exec(await order.innerText())?.[1];
