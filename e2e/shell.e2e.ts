@@ -168,9 +168,8 @@ describe('signed in', () => {
     for (const entry of ['Find a reward', 'Shopping cart', 'Order history', 'Free credits']) {
       await menu.getByText(entry, { exact: true }).waitFor();
     }
-    await menu.getByText('Free credits', { exact: true }).click();
-    await page.getByRole('heading', { name: 'Error' }).waitFor();
-    await looksRight('error-page');
+    await menu.getByText('Order history', { exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Order history' }).waitFor();
     await page.goBack();
     // The drawer is still open on the page underneath.
     await menu.getByRole('button', { name: 'LOGOUT' }).click();

@@ -226,6 +226,13 @@ describe('AppRouter order pages', () => {
     { name: '/orderDetails', args: {}, shown: false },
     { name: '/orderHistory', args: undefined, shown: true },
     { name: '/orderConfirmation', args: undefined, shown: true },
+    { name: '/freeCredits', args: undefined, shown: true },
+    { name: '/freeCreditDetails', args: { credit: { remarks: 'Welcome' } }, shown: true },
+    // Without a credit the details show every value empty.
+    { name: '/freeCreditDetails', args: undefined, shown: true },
+    { name: '/freeCreditDetails', args: {}, shown: true },
+    { name: '/freeCreditDetails', args: { credit: 'Welcome' }, shown: false },
+    { name: '/freeCreditDetails', args: [{ remarks: 'Welcome' }], shown: false },
   ])('gives $name for $args: $shown', ({ name, args, shown }) => {
     setUp();
     expect(generate(name, args)?.name).toBe(shown ? name : undefined);

@@ -13,6 +13,7 @@ import {
 import { Routes } from '../navigation/routes';
 import type { ItemModel, ShoppingCart as Order } from '../records/CartRecords';
 import type { SiteNode } from '../records/CatalogueRecords';
+import type { CreditModel } from '../records/CreditRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import { SessionTokens } from '../session/tokens';
 import { OfflineScreen } from '../startup/OfflineScreen';
@@ -29,6 +30,8 @@ import {
   ExpiredPassword,
   Faqs,
   ForgotPassword,
+  FreeCreditDetails,
+  FreeCredits,
   FreeRewardsListing,
   Home,
   Login,
@@ -78,9 +81,6 @@ function passcodeTypeOf(args: unknown): PasscodeType {
   const found = Object.values(PasscodeType).find((type) => type === named);
   return found ?? PasscodeType.create;
 }
-
-/** A screen that is not part of the app yet: its route is known, and shows the error page. */
-const notYetAvailable: RowBuilder = () => errorRoute();
 
 const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.home]: (name) => lazyPage(name, 'ordinary', () => <Home.Screen />),
@@ -174,8 +174,15 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.billingDetails]: (name) => lazyPage(name, 'ordinary', () => <BillingDetails.Screen />),
   [Routes.orderConfirmation]: (name) =>
     lazyPage(name, 'ordinary', () => <OrderConfirmation.Screen />),
-  [Routes.freeCredits]: notYetAvailable,
-  [Routes.freeCreditDetails]: notYetAvailable,
+  [Routes.freeCredits]: (name) => lazyPage(name, 'ordinary', () => <FreeCredits.Screen />),
+  // The details open without a credit too, and then show every value empty.
+  [Routes.freeCreditDetails]: (name, args) => {
+    const map = args === undefined ? {} : argumentMapOf(args);
+    if (!map) return errorRoute();
+    const credit = recordArgument<CreditModel>(map, 'credit');
+    if (map.credit !== undefined && !credit) return errorRoute();
+    return lazyPage(name, 'ordinary', () => <FreeCreditDetails.Screen credit={credit} />);
+  },
   [Routes.vouchers]: withArguments((name, map) => {
     const item = recordArgument<ItemModel>(map, 'item');
     const shoppingCart = recordArgument<Order>(map, 'shoppingCart');

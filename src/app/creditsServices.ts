@@ -1,16 +1,26 @@
 import type { Registry } from '../core/locator';
+import { CreditsBloc } from '../credits/CreditsBloc';
 import { OrdersBloc } from '../credits/OrdersBloc';
 import { CreditsTokens } from '../credits/tokens';
+import { SessionTokens } from '../session/tokens';
 import { cartRepositoryOf } from './cartRepository';
 
 /**
- * Registers the stores of the member's orders, fetched with their screens (`creditsServicesReady`).
- * Registering twice changes nothing.
+ * Registers the stores of the member's credits and orders, fetched with their screens
+ * (`creditsServicesReady`). Registering twice changes nothing.
  */
 export function registerCreditsServices(locator: Registry): void {
   if (locator.isRegistered(CreditsTokens.OrdersBloc)) return;
   locator.registerLazySingleton(
     CreditsTokens.OrdersBloc,
     () => new OrdersBloc({ repository: cartRepositoryOf(locator) }),
+  );
+  locator.registerLazySingleton(
+    CreditsTokens.CreditsBloc,
+    () =>
+      new CreditsBloc({
+        repository: cartRepositoryOf(locator),
+        appState: locator.get(SessionTokens.AppStateBloc),
+      }),
   );
 }

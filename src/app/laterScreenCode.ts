@@ -70,6 +70,15 @@ export const laterScreenCode = {
   Faqs: async () => (await withSupportServices(import('../support/FaqsScreen'))).FaqsScreen,
   Support: async () =>
     (await withSupportServices(import('../support/SupportScreen'))).SupportScreen,
+  FreeCredits: async () => {
+    const [screen] = await Promise.all([
+      import('../credits/FreeCreditsScreen'),
+      creditsServicesReady(),
+    ]);
+    return screen.FreeCreditsScreen;
+  },
+  FreeCreditDetails: async () =>
+    (await import('../credits/FreeCreditDetailsScreen')).FreeCreditDetailsScreen,
   // One chunk for both listings.
   CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
   FreeRewardsListing: async () =>

@@ -15,7 +15,7 @@ export const passwordServicesReady = lazyRegistration(
   async () => (await import('./passwordServices')).registerPasswordServices,
 );
 
-/** The stores of the member's orders, fetched with the order screens. */
+/** The stores of the member's credits and orders, fetched with their screens. */
 export const creditsServicesReady = lazyRegistration(
   async () => (await import('./creditsServices')).registerCreditsServices,
 );

@@ -65,6 +65,8 @@ export const OrderHistory = later('OrderHistory');
 export const OrderDetails = later('OrderDetails');
 export const Faqs = later('Faqs');
 export const Support = later('Support');
+export const FreeCredits = later('FreeCredits');
+export const FreeCreditDetails = later('FreeCreditDetails');
 
 const HOME_PRELOAD_DELAY_MS = 1_500;
 

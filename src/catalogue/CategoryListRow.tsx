@@ -6,7 +6,7 @@ import { CoreTokens } from '../core/tokens';
 import type { StockItemModel } from '../records/StockItemRecords';
 import { StockItemMixin } from '../util/StockItemMixin';
 import { UrlUtils } from '../util/UrlUtils';
-import { AvailabilityStatus } from './AvailabilityStatus';
+import { AvailabilityStatus } from '../ui/AvailabilityStatus';
 
 /** Rows have fixed heights, so that a long listing is laid out without measuring its rows. */
 export const ROW_HEIGHT = 104;

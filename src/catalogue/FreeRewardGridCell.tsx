@@ -6,7 +6,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import type { FreeRewardModel } from '../records/StockItemRecords';
 import { locator } from '../core/locator';
 import { NavigationTokens } from '../navigation/tokens';
-import { AvailabilityStatus } from './AvailabilityStatus';
+import { AvailabilityStatus } from '../ui/AvailabilityStatus';
 import { Routes } from '../navigation/routes';
 
 export interface FreeRewardGridCellProps {

@@ -1,7 +1,9 @@
 import { token } from '../core/locator';
+import type { CreditsBloc } from './CreditsBloc';
 import type { OrdersBloc } from './OrdersBloc';
 
 /** The registry's keys of the stores of credits and orders. */
 export const CreditsTokens = {
   OrdersBloc: token<OrdersBloc>('OrdersBloc'),
+  CreditsBloc: token<CreditsBloc>('CreditsBloc'),
 } as const;

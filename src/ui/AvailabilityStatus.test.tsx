@@ -10,6 +10,7 @@ interface Case {
   readonly expiryDate?: string;
   readonly redemptionDate?: string;
   readonly balanceText?: string;
+  readonly expiryText?: string;
   readonly line: string;
 }
 
@@ -33,6 +34,21 @@ const cases: Case[] = [
     expired: false,
     redeemed: true,
     balanceText: '$12.50',
+    line: 'Redeemed on 01/02/2024',
+  },
+  {
+    // A credit's day as the API wrote it wins over the ISO date.
+    state: 'expired on a day written for members',
+    expired: true,
+    redeemed: false,
+    expiryText: '5/3/2024',
+    line: 'Expired on 5/3/2024',
+  },
+  {
+    state: 'used with a day written for members',
+    expired: false,
+    redeemed: true,
+    expiryText: '5/3/2024',
     line: 'Redeemed on 01/02/2024',
   },
 ].map((c) => ({ expiryDate: EXPIRY, redemptionDate: REDEMPTION, ...c }));
@@ -100,13 +116,14 @@ describe('AvailabilityStatus', () => {
 
   it.each([...cases, ...withoutDates])(
     'reads "$line" when $state',
-    ({ expired, redeemed, expiryDate, redemptionDate, balanceText, line }) => {
+    ({ expired, redeemed, expiryDate, expiryText, redemptionDate, balanceText, line }) => {
       const { container } = renderWithTheme(
         <AvailabilityStatus
           expired={expired}
           redeemed={redeemed}
           compact
           expiryDate={expiryDate}
+          expiryText={expiryText}
           redemptionDate={redemptionDate}
           {...(balanceText === undefined ? {} : { balanceText })}
         />,

@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
-import { inks } from '../ui/theme/colours';
+import { inks } from './theme/colours';
 import { parseIsoDate } from '../records/apiDates';
 import { dayMonthYear } from '../util/isoDates';
 import { StringExtension } from '../util/StringExtension';
@@ -13,6 +13,11 @@ export interface AvailabilityStatusProps {
   readonly compact: boolean;
   /** The API's ISO 8601 date-time until which it can be used, or since which it has expired. */
   readonly expiryDate?: string | undefined;
+  /**
+   * A day that the API has already written for members (a credit's "5/3/2024"), shown as it is in
+   * place of `expiryDate`.
+   */
+  readonly expiryText?: string | undefined;
   /** The API's ISO 8601 date-time on which it was claimed. */
   readonly redemptionDate?: string | undefined;
   /** Only a credit gives one; it leads the line while the credit can be used. */
@@ -74,7 +79,7 @@ export function AvailabilityStatus(props: AvailabilityStatusProps) {
       : s.freeCreditAvailable;
   // After a balance the word continues the sentence ("$12.50 available").
   const withBalance = balanceText !== undefined && available;
-  const day = dayOf(redeemed ? props.redemptionDate : props.expiryDate);
+  const day = redeemed ? dayOf(props.redemptionDate) : props.expiryText || dayOf(props.expiryDate);
   const preposition = available ? s.freeCreditTill : s.freeCreditOn;
   return (
     <Line className={compact ? 'compact' : undefined}>
