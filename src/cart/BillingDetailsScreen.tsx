@@ -17,7 +17,7 @@ import { BusyBarrier, Loading } from '../ui/Loading';
 import { useAppState } from '../ui/useAppState';
 import { useStore } from '../ui/useStore';
 import { BillingTextField, SameAddressCheckbox, StateDropDown } from './BillingFormFields';
-import { BillingState, type PaymentBloc, PaymentErrorCode } from './PaymentBloc';
+import { type BillingField, BillingState, type PaymentBloc, PaymentErrorCode } from './PaymentBloc';
 import type { ShoppingCartBloc } from './ShoppingCartBloc';
 import { CartTokens } from './tokens';
 
@@ -167,8 +167,6 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
   const emailEnabled = useAppState((state) => state.appState.memberRecord?.emailEnabled);
   const lastNameRef = useRef<HTMLInputElement>(null);
   const addressRef = useRef<HTMLInputElement>(null);
-  const suburbRef = useRef<HTMLInputElement>(null);
-  const postcodeRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const required = (text: string) => <RequiredLabel text={text} s={s} />;
@@ -209,49 +207,13 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
       />
       {!isFreeReward && (
         <>
-          <BillingTextField
-            label={required(s.billingDetailsAddress)}
+          <AddressFields
             bloc={bloc}
-            name="address"
             s={s}
-            autoComplete="billing address-line1"
-            inputRef={addressRef}
-            nextRef={suburbRef}
+            fields={BILLING_ADDRESS}
+            firstRef={addressRef}
+            nextRef={emailRef}
           />
-          <BillingTextField
-            label={required(s.billingDetailsSuburb)}
-            bloc={bloc}
-            name="suburb"
-            s={s}
-            autoComplete="billing address-level2"
-            inputRef={suburbRef}
-            nextRef={postcodeRef}
-          />
-          <Box sx={{ display: 'flex', gap: 2 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <StateDropDown
-                label={required(s.billingDetailsState)}
-                bloc={bloc}
-                name="state"
-                s={s}
-                autoComplete="billing address-level1"
-                nextRef={postcodeRef}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <BillingTextField
-                label={required(s.billingDetailsPostCode)}
-                bloc={bloc}
-                name="postcode"
-                s={s}
-                maxLength={4}
-                inputMode="numeric"
-                autoComplete="billing postal-code"
-                inputRef={postcodeRef}
-                nextRef={emailRef}
-              />
-            </Box>
-          </Box>
           {showsFreight && (
             <SameAddressCheckbox
               label={s.billingDetailsUseSameAddressForShipping}
@@ -259,7 +221,9 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
               onChange={(checked) => bloc.changeUseSameAddressForShipping(checked)}
             />
           )}
-          {showsFreight && !sameAddress && <ShippingFields bloc={bloc} s={s} emailRef={emailRef} />}
+          {showsFreight && !sameAddress && (
+            <AddressFields bloc={bloc} s={s} fields={SHIPPING_ADDRESS} nextRef={emailRef} />
+          )}
         </>
       )}
       <BillingTextField
@@ -288,59 +252,91 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
   );
 }
 
-interface ShippingFieldsProps {
-  readonly bloc: PaymentBloc;
-  readonly s: S;
-  /** The field after the shipping address. */
-  readonly emailRef: InputRef;
+/** The store's fields of one address, and how the browser may fill them. */
+interface AddressFieldNames {
+  readonly address: BillingField;
+  readonly suburb: BillingField;
+  readonly state: 'state' | 'deliveryState';
+  readonly postcode: BillingField;
+  /** The autofill section: "billing" or "shipping". */
+  readonly section: string;
 }
 
-/** The separate shipping address: it starts empty and holds what the member types. */
-function ShippingFields({ bloc, s, emailRef }: ShippingFieldsProps) {
-  const deliverySuburbRef = useRef<HTMLInputElement>(null);
-  const deliveryPostcodeRef = useRef<HTMLInputElement>(null);
+const BILLING_ADDRESS: AddressFieldNames = {
+  address: 'address',
+  suburb: 'suburb',
+  state: 'state',
+  postcode: 'postcode',
+  section: 'billing',
+};
+
+/** The separate shipping address: it starts empty (the store has cleared it) and holds what is typed. */
+const SHIPPING_ADDRESS: AddressFieldNames = {
+  address: 'deliveryAddress',
+  suburb: 'deliverySuburb',
+  state: 'deliveryState',
+  postcode: 'deliveryPostcode',
+  section: 'shipping',
+};
+
+interface AddressFieldsProps {
+  readonly bloc: PaymentBloc;
+  readonly s: S;
+  readonly fields: AddressFieldNames;
+  /** The address line, for the field before it to move on to. */
+  readonly firstRef?: InputRef;
+  /** The field after the post code. */
+  readonly nextRef: InputRef;
+}
+
+/** An address: its line, suburb, and the state beside the post code. */
+function AddressFields({ bloc, s, fields, firstRef, nextRef }: AddressFieldsProps) {
+  const suburbRef = useRef<HTMLInputElement>(null);
+  const postcodeRef = useRef<HTMLInputElement>(null);
   const required = (text: string) => <RequiredLabel text={text} s={s} />;
+  const { section } = fields;
   return (
     <>
       <BillingTextField
         label={required(s.billingDetailsAddress)}
         bloc={bloc}
-        name="deliveryAddress"
+        name={fields.address}
         s={s}
-        autoComplete="shipping address-line1"
-        nextRef={deliverySuburbRef}
+        autoComplete={`${section} address-line1`}
+        inputRef={firstRef}
+        nextRef={suburbRef}
       />
       <BillingTextField
         label={required(s.billingDetailsSuburb)}
         bloc={bloc}
-        name="deliverySuburb"
+        name={fields.suburb}
         s={s}
-        autoComplete="shipping address-level2"
-        inputRef={deliverySuburbRef}
-        nextRef={deliveryPostcodeRef}
+        autoComplete={`${section} address-level2`}
+        inputRef={suburbRef}
+        nextRef={postcodeRef}
       />
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <StateDropDown
             label={required(s.billingDetailsState)}
             bloc={bloc}
-            name="deliveryState"
+            name={fields.state}
             s={s}
-            autoComplete="shipping address-level1"
-            nextRef={deliveryPostcodeRef}
+            autoComplete={`${section} address-level1`}
+            nextRef={postcodeRef}
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <BillingTextField
             label={required(s.billingDetailsPostCode)}
             bloc={bloc}
-            name="deliveryPostcode"
+            name={fields.postcode}
             s={s}
             maxLength={4}
             inputMode="numeric"
-            autoComplete="shipping postal-code"
-            inputRef={deliveryPostcodeRef}
-            nextRef={emailRef}
+            autoComplete={`${section} postal-code`}
+            inputRef={postcodeRef}
+            nextRef={nextRef}
           />
         </Box>
       </Box>
