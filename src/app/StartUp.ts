@@ -14,7 +14,8 @@ export interface StartUpDependencies {
   readonly storage: LocalStorage;
   readonly navigation: NavigationService;
   readonly login: LoginBloc;
-  readonly rewards: RewardsBloc;
+  /** The site tree's load. */
+  readonly rewards: Pick<RewardsBloc, 'getSite'>;
   readonly appState: AppStateBloc;
   readonly access: AccessBloc;
   readonly connectivity: Connectivity;

@@ -5,6 +5,7 @@
 
 import {
   cartServicesReady,
+  catalogueServicesReady,
   checkoutServicesReady,
   creditsServicesReady,
   passwordServicesReady,
@@ -17,6 +18,11 @@ async function withSupportServices<M>(screen: Promise<M>): Promise<M> {
   return code;
 }
 
+async function withCatalogueServices<M>(screen: Promise<M>): Promise<M> {
+  const [code] = await Promise.all([screen, catalogueServicesReady()]);
+  return code;
+}
+
 async function withPasswordServices<M>(screen: Promise<M>): Promise<M> {
   const [code] = await Promise.all([screen, passwordServicesReady()]);
   return code;
@@ -26,8 +32,9 @@ export const laterScreenCode = {
   Welcome: async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
   Terms: async () => (await import('../auth/TermsScreen')).TermsScreen,
   Privacy: async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
+  // The catalogue's screens read its store, registered before they are drawn.
   ProductDetails: async () =>
-    (await import('../catalogue/ProductDetailsScreen')).ProductDetailsScreen,
+    (await withCatalogueServices(import('../catalogue/ProductDetailsScreen'))).ProductDetailsScreen,
   // The password screens' stores are registered with them.
   ForgotPassword: async () =>
     (await withPasswordServices(import('../auth/ForgotPasswordScreen'))).ForgotPasswordScreen,
@@ -80,7 +87,8 @@ export const laterScreenCode = {
   FreeCreditDetails: async () =>
     (await import('../credits/FreeCreditDetailsScreen')).FreeCreditDetailsScreen,
   // One chunk for both listings.
-  CategoryListing: async () => (await import('../catalogue/listingScreens')).CategoryListingScreen,
+  CategoryListing: async () =>
+    (await withCatalogueServices(import('../catalogue/listingScreens'))).CategoryListingScreen,
   FreeRewardsListing: async () =>
-    (await import('../catalogue/listingScreens')).FreeRewardsListingScreen,
+    (await withCatalogueServices(import('../catalogue/listingScreens'))).FreeRewardsListingScreen,
 };

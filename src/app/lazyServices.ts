@@ -1,5 +1,10 @@
 import { lazyRegistration } from './lazyRegistration';
 
+/** The catalogue's store and records, fetched with the first site tree load and its screens. */
+export const catalogueServicesReady = lazyRegistration(
+  async () => (await import('./catalogueServices')).registerCatalogueServices,
+);
+
 /** The cart's store and services, fetched with home and before any screen that changes the cart. */
 export const cartServicesReady = lazyRegistration(
   async () => (await import('./cartServices')).registerCartServices,

@@ -2,7 +2,7 @@ import { filter, type Observable, take } from 'rxjs';
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
-import { cartServicesReady } from './lazyServices';
+import { cartServicesReady, catalogueServicesReady } from './lazyServices';
 import type { ComponentType } from 'react';
 import type { laterScreenCode } from './laterScreenCode';
 import { lazyScreen } from './LazyPage';
@@ -14,7 +14,8 @@ export const Home = lazyScreen(async () => {
   // Home's title bar and menu come with it, and the cart's store, which home loads.
   void loadScreenSlots();
   void cartServicesReady().catch(() => undefined);
-  return (await import('../catalogue/HomeScreen')).HomeScreen;
+  const [screen] = await Promise.all([import('../catalogue/HomeScreen'), catalogueServicesReady()]);
+  return screen.HomeScreen;
 });
 export const Upgrade = lazyScreen(
   async () => (await import('../startup/UpgradeScreen')).UpgradeScreen,
@@ -22,9 +23,13 @@ export const Upgrade = lazyScreen(
 export const UpgradeDetails = lazyScreen(
   async () => (await import('../startup/UpgradeDetailsScreen')).UpgradeDetailsScreen,
 );
-export const Categories = lazyScreen(
-  async () => (await import('../catalogue/CategoriesScreen')).CategoriesScreen,
-);
+export const Categories = lazyScreen(async () => {
+  const [screen] = await Promise.all([
+    import('../catalogue/CategoriesScreen'),
+    catalogueServicesReady(),
+  ]);
+  return screen.CategoriesScreen;
+});
 
 // The lock's passcode screen is fetched on its own, not through the later screens' chunk, so that
 // locking needs one fetch less.

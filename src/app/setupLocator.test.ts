@@ -5,6 +5,8 @@ import { AppStateBloc } from '../session/AppStateBloc';
 import { Registry } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from './cartServices';
+import { registerCatalogueServices } from './catalogueServices';
+import { registerCheckoutServices } from './checkoutServices';
 import { registerPasswordServices } from './passwordServices';
 import { setupLocator } from './setupLocator';
 import { CartTokens } from '../cart/tokens';
@@ -41,10 +43,13 @@ describe('setupLocator', () => {
   it('gives every screen a store of its own where the store is a factory', () => {
     const registry = filledRegistry();
     // These arrive with the screens that use them.
+    registerCatalogueServices(registry);
     registerCartServices(registry);
+    registerCheckoutServices(registry);
     registerPasswordServices(registry);
     for (const key of [
       CartTokens.ShoppingCartBloc,
+      CartTokens.PaymentBloc,
       AuthTokens.AccessBloc,
       CatalogueTokens.RewardsBloc,
       AuthTokens.ForgotPasswordBloc,

@@ -1,7 +1,6 @@
 import ky from 'ky';
 import { AccessBloc } from '../auth/AccessBloc';
 import { LoginBloc } from '../auth/LoginBloc';
-import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { S } from '../l10n/S';
 import { APIClient } from '../network/APIClient';
 import { AppAuthClient } from '../network/AppAuthClient';
@@ -11,8 +10,6 @@ import { AuthRepository } from '../network/AuthRepository';
 import { AuthService } from '../network/AuthService';
 import { Device } from '../network/Device';
 import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
-import { RewardsRepository } from '../network/RewardsRepository';
-import { RewardsService } from '../network/RewardsService';
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import { SecureStorage } from '../network/SecureStorage';
 import { createAuthBrowser } from '../platform/AuthBrowser';
@@ -25,7 +22,6 @@ import { NavigationService } from '../navigation/NavigationService';
 import { locator as appLocator, type Registry } from '../core/locator';
 import { buildSettings, type Settings } from '../core/settings';
 import { AuthTokens } from '../auth/tokens';
-import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
@@ -86,10 +82,6 @@ export function setupLocator(
     () => new AccessBloc({ appState, repository: repositories.auth() }),
   );
   locator.registerFactory(CoreTokens.HttpClient, () => ky.create());
-  locator.registerFactory(
-    CatalogueTokens.RewardsBloc,
-    () => new RewardsBloc({ appState, repository: repositories.rewards() }),
-  );
   locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
   locator.registerLazySingleton(
     AuthTokens.LoginBloc,
@@ -122,11 +114,6 @@ export function authRepositoryOf(locator: Registry): AuthRepository {
 function repositoriesOf(locator: Registry, settings: Settings) {
   const connectivity = () => locator.get(CoreTokens.Connectivity);
   return {
-    rewards: () =>
-      new RewardsRepository({
-        service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
-        connectivity: connectivity(),
-      }),
     auth: () => authRepositoryOf(locator),
     appAuth: () =>
       new AppAuthRepository({

@@ -9,11 +9,11 @@ import { preloadFirstScreens, preloadHome, preloadLockScreen, preloadLogin } fro
 import { locator } from '../core/locator';
 import { AuthTokens } from '../auth/tokens';
 import { CartTokens } from '../cart/tokens';
-import { CatalogueTokens } from '../catalogue/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
+import { siteTree } from './siteTree';
 
 const SPLASH = Routes.splash;
 
@@ -55,7 +55,7 @@ export function startApp(launchRoute: string | undefined): void {
     storage: locator.get(CoreTokens.LocalStorage),
     navigation,
     login: locator.get(AuthTokens.LoginBloc),
-    rewards: locator.get(CatalogueTokens.RewardsBloc),
+    rewards: siteTree,
     appState,
     access: locator.get(AuthTokens.AccessBloc),
     connectivity: locator.get(CoreTokens.Connectivity),

@@ -5,6 +5,7 @@ import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
+import { registerCatalogueServices } from '../app/catalogueServices';
 import { registerCheckoutServices } from '../app/checkoutServices';
 import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
@@ -44,6 +45,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   );
   // In the app this code arrives later (with home, with the password screens); here it is at hand
   // from the start.
+  registerCatalogueServices(locator);
   registerCartServices(locator);
   registerCheckoutServices(locator);
   registerCreditsServices(locator);
