@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { POLICY_FILE } from '../src/core/contentSecurityPolicy';
 import { cartRoutes } from './cart/cartRoutes';
 import { voucherPageRoutes } from './cart/voucherPageRoutes';
+import { wellKnownRoutes } from './appLinks/wellKnownRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { catalogueImageRoutes } from './catalogue/imageRoutes';
 import { listeningOrigin, type SandboxConfig } from './config';
@@ -99,6 +100,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(cartRoutes);
   await app.register(voucherPageRoutes);
   await app.register(supportRoutes);
+  await app.register(wellKnownRoutes);
 
   if (options.appDir) await serveApp(app, options.appDir);
   return app;

@@ -1,3 +1,5 @@
+import { type AppLinkSettings, readAppLinkSettings } from './appLinks/appLinkSettings';
+
 /** The sandbox's settings, read from its environment. */
 export interface SandboxConfig {
   readonly port: number;
@@ -17,6 +19,8 @@ export interface SandboxConfig {
   readonly publicOrigin?: string;
   /** Items of the long listing behind a home tile of its own; 0 (the default) for none. */
   readonly longListingItems: number;
+  /** The phone apps that the site's `/.well-known/` files name. */
+  readonly appLinks: AppLinkSettings;
 }
 
 export const ACCESS_FLAGS = [
@@ -51,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     demoPassword: env.SANDBOX_DEMO_PASSWORD ?? 'Kestrova!2026',
     ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: originOf(env.SANDBOX_PUBLIC_ORIGIN) } : {}),
     longListingItems,
+    appLinks: readAppLinkSettings(env),
   };
 }
 

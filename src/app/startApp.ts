@@ -1,4 +1,5 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
+import { keepFocusedFieldInView } from '../platform/Keyboard';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
@@ -51,6 +52,7 @@ export function startApp(launchRoute: string | undefined): void {
     else if (action === 'pop') navigation.pop();
   });
   onLinkOpened((name) => openDeepLink(name, { appState, navigation }));
+  keepFocusedFieldInView();
   const lifeCycle = new AppLifeCycle({
     storage: locator.get(CoreTokens.LocalStorage),
     navigation,

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/dom';
 import { Capacitor } from '@capacitor/core';
-import { onKeyboardHeight } from './Keyboard';
+import { keepFocusedFieldInView, onKeyboardHeight } from './Keyboard';
 
 /** The keyboard plugin of the phone: the test plays its events. */
 const plugin = vi.hoisted(() => {
@@ -77,5 +77,50 @@ describe('onKeyboardHeight on a phone', () => {
     const stop = onKeyboardHeight(() => undefined);
     stop();
     await waitFor(() => expect(plugin.removed).toHaveLength(2));
+  });
+});
+
+describe('keepFocusedFieldInView', () => {
+  let scrolled: Element[];
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
+    plugin.listeners.clear();
+    plugin.removed.length = 0;
+    scrolled = [];
+    // jsdom lays nothing out, so it has no scrolling of its own: record the calls instead.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    document.body.innerHTML =
+      '<input id="name"><input id="agree" type="checkbox"><textarea id="message"></textarea>';
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    document.body.innerHTML = '';
+  });
+
+  const focus = (id: string) => document.getElementById(id)!.focus();
+
+  it('on a phone scrolls the focused text field into view each time the keyboard is up', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const stop = keepFocusedFieldInView();
+    await waitFor(() => expect(plugin.listeners.has('keyboardDidShow')).toBe(true));
+    const keyboardUp = plugin.listeners.get('keyboardDidShow')!;
+    focus('name');
+    keyboardUp();
+    focus('agree'); // a checkbox takes no typing: nothing to bring into view
+    keyboardUp();
+    focus('message');
+    keyboardUp();
+    stop();
+    keyboardUp();
+    expect(scrolled.map((element) => element.id)).toEqual(['name', 'message']);
+    expect(plugin.removed).toEqual(['keyboardDidShow']);
+  });
+
+  it('leaves a browser to scroll by itself', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    keepFocusedFieldInView();
+    expect(plugin.listeners.size).toBe(0);
   });
 });

@@ -54,3 +54,42 @@ function browserKeyboard(listener: KeyboardHeightListener): () => void {
   measure();
   return () => viewport.removeEventListener('resize', measure);
 }
+
+/**
+ * On a phone, brings the focused text field back into view once the keyboard is up: the web
+ * view shrinks above the keyboard (see the Keyboard settings in capacitor.config.ts), but a field
+ * that was focused low on a page stays where it was, under the keyboard, unless it is scrolled to.
+ * A browser scrolls to it itself. Returns the function that stops.
+ */
+export function keepFocusedFieldInView(): () => void {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Keyboard')) {
+    return () => undefined;
+  }
+  let stopped = false;
+  let handle: PluginListenerHandle | undefined;
+  Keyboard.addListener('keyboardDidShow', () => {
+    const field = document.activeElement;
+    if (!stopped && isTextField(field)) field.scrollIntoView({ block: 'nearest' });
+  }).then(
+    (registered) => {
+      if (stopped) void registered.remove();
+      else handle = registered;
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
+}
+
+function isTextField(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLInputElement && !NOT_TYPED_INTO.has(element.type)) ||
+    (element instanceof HTMLElement && element.isContentEditable)
+  );
+}
+
+/** Inputs that take no typing, and so open no keyboard of their own. */
+const NOT_TYPED_INTO = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'file']);

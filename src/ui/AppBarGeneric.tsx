@@ -58,7 +58,12 @@ export function AppBarGeneric(props: AppBarGenericProps) {
       position="static"
       color="primary"
       {...(elevation === undefined ? {} : { elevation })}
-      sx={{ height: appBarHeight(!showBackRow) }}
+      // On a phone the status bar lies over the top of the page: the bar's colour runs on under
+      // it, and its rows start below it. Elsewhere the inset is 0.
+      sx={{
+        height: `calc(${appBarHeight(!showBackRow)}px + env(safe-area-inset-top))`,
+        pt: 'env(safe-area-inset-top)',
+      }}
     >
       <Toolbar sx={{ minHeight: TITLE_ROW_HEIGHT, height: TITLE_ROW_HEIGHT, gap: 1 }}>
         {onOpenMenu ? (
