@@ -18,6 +18,13 @@ import { Routes } from '../navigation/routes';
 const SPLASH = Routes.splash;
 
 /**
+ * How long after the first screen the service worker is installed: what the member does first
+ * (the first screen's pictures, signing in, home) goes before the worker's download of the build,
+ * which only a later start needs.
+ */
+const SERVICE_WORKER_DELAY_MS = 2000;
+
+/**
  * Mounts the navigator with the first route, connects the platform's back action, links and
  * lifecycle to it, and starts the start-up sequence. Runs once per process, before the first
  * render, so that start-up can navigate before any screen is drawn.
@@ -66,5 +73,12 @@ export function startApp(launchRoute: string | undefined): void {
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
   preloadLockScreen(locator.get(AuthTokens.LoginBloc).isPasscodeEnabledStream);
-  void lifeCycle.start();
+  void lifeCycle
+    .start()
+    .then(() =>
+      setTimeout(
+        () => void import('./installServiceWorker').then((worker) => worker.installServiceWorker()),
+        SERVICE_WORKER_DELAY_MS,
+      ),
+    );
 }
