@@ -18,8 +18,8 @@ import { Routes } from '../navigation/routes';
 const SPLASH = Routes.splash;
 
 /**
- * How long after the first screen the service worker is installed: what the member does first
- * (the first screen's pictures, signing in, home) goes before the worker's download of the build,
+ * How long after the first screen the service worker is installed: the first screen's own
+ * requests (its pictures, the screens it preloads) go before the worker's download of the build,
  * which only a later start needs.
  */
 const SERVICE_WORKER_DELAY_MS = 2000;
