@@ -1,19 +1,84 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../sandbox/start';
 import { openPhone, signInOnHome, looksRight as looksRightOn, type Phone } from './phone';
 
 const address = inject('appAddress');
 
 let phone: Phone | undefined;
+let sandbox: RunningSandbox | undefined;
+let appDir: string | undefined;
 afterEach(async () => {
   await phone?.close();
-  phone = undefined;
+  await sandbox?.close();
+  if (appDir) rmSync(appDir, { recursive: true, force: true });
+  phone = sandbox = appDir = undefined;
 });
 
 /** A phone whose browser lets the app's service worker register. */
-async function openInstallable(): Promise<Phone> {
-  phone = await openPhone(address, { serviceWorkers: 'allow' });
+async function openInstallable(on = address): Promise<Phone> {
+  phone = await openPhone(on, { serviceWorkers: 'allow' });
   return phone;
+}
+
+/** What the next build's worker answers when asked, so that a page can tell which one runs it. */
+const NEXT_BUILD = 'next build';
+
+/**
+ * Serves a copy of the build, whose worker `nextBuild` then replaces by one that differs (as a new
+ * build's does) and that answers a message with `NEXT_BUILD`.
+ */
+async function sandboxOfCopiedBuild(): Promise<{ address: string; nextBuild(): void }> {
+  appDir = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  cpSync('dist', appDir, { recursive: true });
+  sandbox = await startSandbox({ appDir });
+  const worker = join(appDir, 'sw.js');
+  return {
+    address: sandbox.address,
+    nextBuild() {
+      // The compressed copies would still send the old worker.
+      for (const copy of ['.br', '.gz']) rmSync(worker + copy, { force: true });
+      appendFileSync(
+        worker,
+        `\nself.addEventListener('message', (event) => event.ports[0]?.postMessage('${NEXT_BUILD}'));\n`,
+      );
+    },
+  };
+}
+
+/** Asks the worker that controls the page which build it is; the current one does not answer. */
+function askController(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        navigator.serviceWorker.controller?.postMessage('which build?', [channel.port2]);
+      }),
+  );
+}
+
+/** Looks for a new worker, as the browser does on a start, and waits until it has installed. */
+function findNewWorker(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing;
+    if (!worker) throw new Error('No new worker was found.');
+    await new Promise<void>((resolve) => {
+      const installed = () => worker.state !== 'installing';
+      if (installed()) resolve();
+      worker.addEventListener('statechange', () => installed() && resolve());
+    });
+  });
+}
+
+/** Whether the page's registration holds a worker that waits to take over. */
+function waitingWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null);
 }
 
 /** Waits for the worker that the app registers to be active, then reloads into its control. */
@@ -95,6 +160,28 @@ describe('the installable app', () => {
       await page.getByText('You are currently offline').waitFor();
     }
     await looksRightOn(phone, 'offline-installed');
+  });
+
+  it('takes a new build’s worker on the next start, never while a page of the app is open', async () => {
+    const build = await sandboxOfCopiedBuild();
+    const { page } = await openInstallable(build.address);
+    await page.goto('/');
+    await reloadUnderWorker(page);
+
+    build.nextBuild();
+    await findNewWorker(page);
+    expect(await waitingWorker(page)).toBe(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Log in to get started' }).waitFor();
+    expect(await waitingWorker(page), 'after a reload').toBe(true);
+
+    // The app closed and started again.
+    await page.close();
+    const next = await page.context().newPage();
+    await next.goto('/');
+    await next.getByRole('heading', { name: 'Log in to get started' }).waitFor();
+    expect(await waitingWorker(next)).toBe(false);
+    expect(await askController(next)).toBe(NEXT_BUILD);
   });
 
   it('leaves the server’s own pages to the network', async () => {
