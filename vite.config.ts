@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defaultClientConditions } from 'vite';
+import { defaultClientConditions, loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints';
+import { installableApp } from './scripts/installableApp';
 import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
 import { sourceMapsOutside } from './scripts/sourceMaps';
@@ -14,7 +15,7 @@ const { version } = JSON.parse(
   version: string;
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     themeWithoutCssVariables(),
@@ -24,6 +25,8 @@ export default defineConfig({
       'src/catalogue/HomeScreen.tsx',
       'src/catalogue/CategoriesScreen.tsx',
     ]),
+    // The manifest and the service worker that keeps the build for a start without network.
+    installableApp(loadEnv(mode, process.cwd())),
     // Brotli and gzip copies of the build's text files, which the sandbox serves as they are.
     precompress(),
     // The policy that the page must be served with, from the same settings (content-security-policy.txt).
@@ -117,4 +120,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

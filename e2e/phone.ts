@@ -49,12 +49,25 @@ export async function watchPolicyRefusals(
   });
 }
 
+export interface PhoneOptions {
+  /**
+   * Whether the app's service worker may register. Journeys leave it out unless they are about
+   * it: a worker would serve later starts from its cache and hide the app's requests from the
+   * journey's routes.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 /** Opens the phone on the shared sandbox, or on `address` (a sandbox of the test's own). */
-export async function openPhone(address: string = inject('appAddress')): Promise<Phone> {
+export async function openPhone(
+  address: string = inject('appAddress'),
+  { serviceWorkers = 'block' }: PhoneOptions = {},
+): Promise<Phone> {
   const browser: Browser = await launchChromium();
   const context: BrowserContext = await browser.newContext({
     ...PHONE,
     baseURL: address,
+    serviceWorkers,
   });
   const problems: string[] = [];
   const refusals: string[] = [];

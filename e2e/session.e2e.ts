@@ -18,7 +18,7 @@ afterAll(() => browser.close());
 let refusals: string[];
 beforeEach(async () => {
   // A fresh phone browser for each member: no provider session carries over.
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   refusals = [];
   await watchPolicyRefusals(context, (text) => refusals.push(text));
   page = await context.newPage();

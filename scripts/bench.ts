@@ -26,6 +26,11 @@ const LISTING_ROW = '[data-route="/category"]:not([inert]) li';
 /** A hard fling on a phone moves a list some tens of thousands of pixels a second. */
 const FLING_PX_PER_S = 60_000;
 const FLING_TASK_BUDGET_MS = 50;
+/**
+ * The phone for every figure but the service worker's: the app's worker would serve its later
+ * visits from its cache, and the figures are of the network and the HTTP cache.
+ */
+const PHONE_WITHOUT_WORKER = { ...PHONE, serviceWorkers: 'block' } as const;
 
 const server = await startSandbox();
 const browser = await launchChromium();
@@ -35,6 +40,8 @@ try {
   for (let run = 0; run < RUNS; run += 1) loginTimes.push(await loginReadyMs());
   const loginLoads = [];
   for (let run = 0; run < RUNS; run += 1) loginLoads.push(await loginLoad());
+  const workerRuns = [];
+  for (let run = 0; run < RUNS; run += 1) workerRuns.push(await loginFromWorkerCache());
   const context = await signedInContext();
   const homeTimes = await homeReadyMs(context);
   const homeRuns = [];
@@ -53,6 +60,16 @@ try {
     },
     timing('login screen interactive', loginTimes, LOGIN_READY_BUDGET_MS),
     timing('home with a stored session', homeTimes, HOME_READY_BUDGET_MS),
+    figure({
+      name: `login screen interactive on a first visit that installs the service worker, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: workerRuns.map((run) => run.firstMs),
+      show: (value) => `${value.toFixed(0)} ms`,
+    }),
+    figure({
+      name: `login screen interactive on the next visit, from the service worker's cache, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: workerRuns.map((run) => run.cachedMs),
+      show: (value) => `${value.toFixed(0)} ms`,
+    }),
     figure({
       name: `main thread busy on home at rest over ${AT_REST_WINDOW_MS / 1000} s, ${CPU_SLOWDOWN}× CPU slowdown`,
       values: homeRuns.map((run) => run.busyPercent),
@@ -136,7 +153,7 @@ async function homeShown(page: Page): Promise<void> {
 
 /** Every script and style sheet loaded by the time the login screen takes input, gzipped. */
 async function loginScreenBytes() {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_WITHOUT_WORKER);
   const page = await context.newPage();
   const bodies: Promise<Buffer>[] = [];
   page.on('response', (response) => {
@@ -183,7 +200,7 @@ async function shownAt(page: Page): Promise<number> {
 
 /** From navigation start until the login screen takes input, on a phone without a session. */
 async function loginReadyMs(): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_WITHOUT_WORKER);
   const page = await throttledPage(context);
   await markWhenShown(page, LOGIN_FIELD);
   await page.goto(server.address, { waitUntil: 'commit' });
@@ -192,9 +209,34 @@ async function loginReadyMs(): Promise<number> {
   return elapsed;
 }
 
+/**
+ * A phone without a session, on its first visit (at whose end the app's service worker is
+ * active) and on its next visit, which the worker serves from its cache: from navigation start
+ * until the login screen takes input, each time.
+ */
+async function loginFromWorkerCache(): Promise<{ firstMs: number; cachedMs: number }> {
+  const context = await browser.newContext(PHONE);
+  const visit = async () => {
+    const page = await throttledPage(context);
+    await markWhenShown(page, LOGIN_FIELD);
+    await page.goto(server.address, { waitUntil: 'commit' });
+    return { page, elapsed: await shownAt(page) };
+  };
+  const first = await visit();
+  await first.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.page.close();
+  const next = await visit();
+  const fromWorker = await next.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+  if (!fromWorker) throw new Error('The next visit was not served by the service worker.');
+  return { firstMs: first.elapsed, cachedMs: next.elapsed };
+}
+
 /** A phone that has signed in once, so that it holds a stored session. */
 async function signedInContext(address = server.address): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_WITHOUT_WORKER);
   const signIn = await context.newPage();
   await signIn.goto(address);
   await loginInteractive(signIn);
@@ -224,7 +266,7 @@ async function homeReadyMs(context: BrowserContext): Promise<number[]> {
  * and the bytes it fetched.
  */
 async function loginLoad(): Promise<{ layoutShift: number; bytes: number }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(PHONE_WITHOUT_WORKER);
   const page = await throttledPage(context);
   await observeLayout(page);
   const bytes = await countBytes(page);

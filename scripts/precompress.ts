@@ -1,7 +1,7 @@
 // A build step that writes a brotli and a gzip copy beside each text file of the build, for a web
 // server to send as they are to a browser that accepts them, instead of compressing every answer.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -42,17 +42,22 @@ export function precompressDir(dir: string): string[] {
 
 /**
  * Compresses the build once every file is written: it runs after the other steps that rewrite
- * files (the compile hints), and covers the files copied from `public/` too.
+ * files (the compile hints) or write them once the bundle is closed (the service worker), and
+ * covers the files copied from `public/` too.
  */
 export function precompress(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'precompress',
     apply: 'build',
-    writeBundle: {
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
       order: 'post',
       sequential: true,
-      handler(options) {
-        precompressDir(options.dir ?? 'dist');
+      handler() {
+        precompressDir(outDir);
       },
     },
   };

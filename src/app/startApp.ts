@@ -19,6 +19,13 @@ import { siteTree } from './siteTree';
 const SPLASH = Routes.splash;
 
 /**
+ * How long after the first screen the service worker is installed: the first screen's own
+ * requests (its pictures, the screens it preloads) go before the worker's download of the build,
+ * which only a later start needs.
+ */
+const SERVICE_WORKER_DELAY_MS = 2000;
+
+/**
  * Mounts the navigator with the first route, connects the platform's back action, links and
  * lifecycle to it, and starts the start-up sequence. Runs once per process, before the first
  * render, so that start-up can navigate before any screen is drawn.
@@ -68,5 +75,12 @@ export function startApp(launchRoute: string | undefined): void {
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
   preloadLockScreen(locator.get(AuthTokens.LoginBloc).isPasscodeEnabledStream);
-  void lifeCycle.start();
+  void lifeCycle
+    .start()
+    .then(() =>
+      setTimeout(
+        () => void import('./installServiceWorker').then((worker) => worker.installServiceWorker()),
+        SERVICE_WORKER_DELAY_MS,
+      ),
+    );
 }

@@ -36,7 +36,7 @@ const FIXED = {
   'font-src': ["'self'"],
   'manifest-src': ["'self'"],
   'frame-src': ['https:'],
-  'worker-src': ["'none'"],
+  'worker-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],
@@ -127,7 +127,7 @@ describe('contentSecurityPolicy', () => {
         "connect-src 'self' https://api.braintreegateway.com https://api.sandbox.braintreegateway.com " +
         'https://client-analytics.braintreegateway.com ' +
         'https://client-analytics.sandbox.braintreegateway.com https://*.braintree-api.com; ' +
-        "manifest-src 'self'; frame-src https:; worker-src 'none'; object-src 'none'; " +
+        "manifest-src 'self'; frame-src https:; worker-src 'self'; object-src 'none'; " +
         "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
   });

@@ -95,7 +95,8 @@ export function policyDirectives(settings: PolicySettings, appOrigin?: string): 
     ]),
     'manifest-src': [SELF],
     'frame-src': ['https:'],
-    'worker-src': [NONE],
+    // The service worker, from the app's own origin only; the page starts no other worker.
+    'worker-src': [SELF],
     'object-src': [NONE],
     'base-uri': [NONE],
     'form-action': [NONE],
