@@ -8,11 +8,10 @@ import { Routes } from '../navigation/routes';
 import { useStore } from '../ui/useStore';
 import { FormTextField } from './FormTextField';
 import {
-  BackToLoginButton,
   blurFocusedField,
   fieldErrorText,
   isSubmittable,
-  PictureBackground,
+  PicturePage,
   SendingBarrier,
   SubmitButton,
 } from './PasswordFormParts';
@@ -35,58 +34,40 @@ export function ForgotPasswordScreen() {
   });
 
   return (
-    <PictureBackground>
+    <PicturePage
+      title={s.forgotYourPasswordTitle}
+      inert={sending}
+      over={sending && <SendingBarrier label={s.loading} />}
+    >
+      <Typography variant="bodyLarge" sx={{ color: '#FFFFFF' }}>
+        {s.enterYourEmailUsername}
+      </Typography>
       <Box
-        component="main"
-        inert={sending}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          px: 4,
-          pt: 'calc(8px + env(safe-area-inset-top))',
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-        }}
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
       >
-        <Box sx={{ ml: -2 }}>
-          <BackToLoginButton />
-        </Box>
-        <Typography variant="headlineMedium" component="h1" sx={{ color: '#FFFFFF', mt: 2 }}>
-          {s.forgotYourPasswordTitle}
-        </Typography>
-        <Typography variant="bodyLarge" sx={{ color: '#FFFFFF' }}>
-          {s.enterYourEmailUsername}
-        </Typography>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
-        >
-          <FormTextField
-            label={s.usernameTile}
-            value={username}
-            onChange={(text) => {
-              setUsername(text);
-              bloc.changeUsername(text);
-            }}
-            errorText={fieldErrorText(s, usernameState)}
-            inputMode="email"
-            autoComplete="username"
-            onNext={blurFocusedField}
-            onPicture
-          />
-          <SubmitButton
-            caption={s.forgotPasswordEmailLink}
-            enabled={isSubmittable(canSubmit) && !sending}
-            onSubmit={() => sendForm(() => bloc.submit(), 'forgotPassword')}
-            onPicture
-          />
-        </Box>
+        <FormTextField
+          label={s.usernameTile}
+          value={username}
+          onChange={(text) => {
+            setUsername(text);
+            bloc.changeUsername(text);
+          }}
+          errorText={fieldErrorText(s, usernameState)}
+          inputMode="email"
+          autoComplete="username"
+          onNext={blurFocusedField}
+          onPicture
+        />
+        <SubmitButton
+          caption={s.forgotPasswordEmailLink}
+          enabled={isSubmittable(canSubmit) && !sending}
+          onSubmit={() => sendForm(() => bloc.submit(), 'forgotPassword')}
+          onPicture
+        />
       </Box>
-      {sending && <SendingBarrier label={s.loading} />}
-    </PictureBackground>
+    </PicturePage>
   );
 }

@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import backgroundUrl from '../assets/background.svg';
@@ -90,6 +91,46 @@ export function BackToLoginButton() {
 }
 
 /** The login screen's background picture, covering the screen from its bottom left. */
+/**
+ * A page of the sign-in flow on the background picture: back to the login screen, the title, then
+ * the page's own content. `inert` takes the page out of reach while it is being sent.
+ */
+export function PicturePage(props: {
+  readonly title: string;
+  readonly inert?: boolean;
+  /** Drawn over the page, such as the barrier while it is sent. */
+  readonly over?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <PictureBackground>
+      <Box
+        component="main"
+        inert={props.inert}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 4,
+          pt: 'calc(8px + env(safe-area-inset-top))',
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Box sx={{ ml: -2 }}>
+          <BackToLoginButton />
+        </Box>
+        <Typography variant="headlineMedium" component="h1" sx={{ color: '#FFFFFF', mt: 2 }}>
+          {props.title}
+        </Typography>
+        {props.children}
+      </Box>
+      {props.over}
+    </PictureBackground>
+  );
+}
+
 export function PictureBackground({ children }: { readonly children: ReactNode }) {
   return (
     <Box

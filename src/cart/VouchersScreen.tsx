@@ -7,12 +7,11 @@ import { ApiStatus } from '../network/ApiResponse';
 import { NavigationTokens } from '../navigation/tokens';
 import type { ItemModel, ShoppingCart } from '../records/CartRecords';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
-import { ErrorPage } from '../ui/ErrorPage';
+import { LoadFailedPage } from '../ui/LoadFailedPage';
 import { LoadingPage } from '../ui/LoadingPage';
 import { NetworkImage } from '../ui/NetworkImage';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useApiLoad } from '../ui/useApiLoad';
-import { shownFailureText } from '../util/failureText';
 import { CartTokens } from './tokens';
 import { VoucherItem } from './VoucherItem';
 import { ScrollingMain } from '../ui/ScrollingMain';
@@ -37,13 +36,7 @@ export function VouchersScreen({ item, shoppingCart }: VouchersScreenProps) {
   const { response, reload } = useApiLoad(load);
   if (response.status === ApiStatus.loading) return <LoadingPage />;
   if (response.status === ApiStatus.error || response.data === undefined) {
-    return (
-      <ErrorPage
-        message={shownFailureText(response.message, s.errorNetworkMessage)}
-        onBack={() => navigation.pop()}
-        onRetry={reload}
-      />
-    );
+    return <LoadFailedPage message={response.message} onRetry={reload} />;
   }
   const urls = response.data.urls?.values ?? [];
   const name = item.itemName ?? '';

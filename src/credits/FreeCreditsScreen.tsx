@@ -7,15 +7,13 @@ import { CoreTokens } from '../core/tokens';
 import type { S } from '../l10n/S';
 import { ApiStatus } from '../network/ApiResponse';
 import { usePage } from '../navigation/PageContext';
-import { NavigationTokens } from '../navigation/tokens';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
-import { ErrorPage } from '../ui/ErrorPage';
+import { LoadFailedPage } from '../ui/LoadFailedPage';
 import { LoadingPage } from '../ui/LoadingPage';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { ScrollingMain } from '../ui/ScrollingMain';
 import { inks } from '../ui/theme/colours';
 import { useApiLoad } from '../ui/useApiLoad';
-import { shownFailureText } from '../util/failureText';
 import type { FreeCreditsData } from './CreditsBloc';
 import { CreditHistoryTab } from './CreditHistoryTab';
 import { MyCreditsTab } from './MyCreditsTab';
@@ -36,13 +34,7 @@ export function FreeCreditsScreen() {
   if (response.status === ApiStatus.loading) {
     body = <LoadingPage showMenu onOpenMenu={page.openDrawer} />;
   } else if (response.status === ApiStatus.error || response.data === undefined) {
-    body = (
-      <ErrorPage
-        message={shownFailureText(response.message, s.errorNetworkMessage)}
-        onBack={() => locator.get(NavigationTokens.NavigationService).pop()}
-        onRetry={reload}
-      />
-    );
+    body = <LoadFailedPage message={response.message} onRetry={reload} />;
   } else {
     body = <FreeCreditsContent data={response.data} s={s} />;
   }

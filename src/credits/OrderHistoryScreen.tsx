@@ -10,12 +10,11 @@ import { Routes } from '../navigation/routes';
 import { NavigationTokens } from '../navigation/tokens';
 import type { OrderHistoryModel } from '../records/CartRecords';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
-import { ErrorPage } from '../ui/ErrorPage';
+import { LoadFailedPage } from '../ui/LoadFailedPage';
 import { LoadingPage } from '../ui/LoadingPage';
 import { moneyText } from '../ui/moneyText';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useApiLoad } from '../ui/useApiLoad';
-import { shownFailureText } from '../util/failureText';
 import { OrderDispatched } from './OrderDispatched';
 import { groupOrders, type OrderGroups } from './orderGroups';
 import { OrderPending, PENDING_CARD_SIZE } from './OrderPending';
@@ -27,18 +26,11 @@ const FIND_REWARD_WIDTH = 250;
 /** The member's orders, pending ones in a strip and dispatched ones below, with their savings. */
 export function OrderHistoryScreen() {
   const s = locator.get(CoreTokens.S);
-  const navigation = locator.get(NavigationTokens.NavigationService);
   const load = useCallback(() => locator.get(CreditsTokens.OrdersBloc).getOrderHistory(), []);
   const { response, reload } = useApiLoad(load);
   if (response.status === ApiStatus.loading) return <LoadingPage />;
   if (response.status === ApiStatus.error || response.data === undefined) {
-    return (
-      <ErrorPage
-        message={shownFailureText(response.message, s.errorNetworkMessage)}
-        onBack={() => navigation.pop()}
-        onRetry={reload}
-      />
-    );
+    return <LoadFailedPage message={response.message} onRetry={reload} />;
   }
   return <OrderHistoryContent history={response.data} s={s} />;
 }
