@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 
 const PASSWORD = 'Kestrova!2026';
 /** The programme's privacy policy address, as the sandbox's member records give it. */
@@ -28,20 +28,8 @@ async function open(own = false): Promise<Phone> {
   return phone;
 }
 
-/**
- * Keeps a picture of the page on top once it has come all the way in and every page that left
- * has gone, and checks it against the accessibility rules.
- */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.page.waitForFunction(() => {
-    const layers = [...document.querySelectorAll('[data-route]')];
-    const top = layers.findLast((layer) => !layer.hasAttribute('inert'));
-    return top?.getBoundingClientRect().top === 0 && top === layers.at(-1);
-  });
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+/** Checks the page on top once it has come all the way in and every page that left has gone. */
+const looksRight = (name: string) => looksRightOn(phone, name, { topPageInPlace: true });
 
 async function signIn(page: Page, name: string): Promise<void> {
   await page.goto('/');

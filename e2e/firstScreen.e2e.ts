@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openPhone, type Phone } from './phone';
+import { settle } from './settle';
 
 let phone: Phone;
 beforeEach(async () => {
@@ -18,6 +19,7 @@ it('opens on the splash screen with its busy indicator and no error, then moves 
   });
   await page.goto('/');
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  await settle(page);
   expect(await page.title()).toBe('Kestrova Rewards');
   const background = await page
     .locator('[data-route="/splash"] main')

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
+import { settle } from './settle';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -87,6 +88,7 @@ describe('the free credits', () => {
       return main.scrollTop;
     });
     expect(scrolled).toBe(30);
+    await settle(page);
     const firstHeading = history.getByRole('heading', { level: 2 }).first();
     const [bodyTop, headingTop] = await Promise.all([
       body.evaluate((main) => main.getBoundingClientRect().top),

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 
 const PASSWORD = 'Kestrova!2026';
 
@@ -16,18 +16,7 @@ afterEach(async () => {
   phone = sandbox = undefined;
 });
 
-/** Keeps a picture of the screen at rest and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  // An animation cancelled meanwhile (a tooltip that closes) is at rest too.
-  await phone.page.evaluate(() =>
-    Promise.all(
-      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 /** A phone on a sandbox of its own, signed in as the member, on home. */
 async function signedIn(member: string): Promise<Page> {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
+import { settle } from './settle';
 import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
 const PASSWORD = DEMO_PASSWORD;
@@ -61,9 +62,7 @@ async function openSortMenu(page: Page) {
   await page.getByRole('button', { name: 'Sort results' }).click();
   const menu = page.getByRole('radiogroup', { name: 'Sort results' });
   await menu.waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settle(page);
   return menu;
 }
 

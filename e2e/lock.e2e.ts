@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, type Phone } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 
 const PASSWORD = 'Kestrova!2026';
 const CLOSE_MENU = 'Close navigation menu';
@@ -13,13 +13,7 @@ afterEach(async () => {
   phone = undefined;
 });
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  await phone.screenshot(name);
-  const found = await phone.accessibilityProblems();
-  expect(found, `${name}: ${found.join('; ')}`).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 async function signIn(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name: 'Log in to get started' }).waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
-import { openPhone, type Phone } from './phone';
+import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 
 const DEMO_PASSWORD = 'Kestrova!2026';
 const JO_EMAIL = 'jo.nguyen@example.com';
@@ -25,16 +25,7 @@ async function open(): Promise<{ page: Page; address: string; problems: string[]
   return { page: phone.page, address: sandbox.address, problems: phone.problems };
 }
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-async function looksRight(name: string): Promise<void> {
-  if (!phone) throw new Error('no phone is open');
-  // The picture is of the screen at rest, once a dialogue has finished fading in.
-  await phone.page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished)),
-  );
-  await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
-}
+const looksRight = (name: string) => looksRightOn(phone, name);
 
 /** The page of that route: the pages under the top one stay in the document. */
 const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);

@@ -3,14 +3,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { launchChromium, PHONE } from '../scripts/chromium';
 import { accessibilityProblems } from './accessibility';
+import { settle, topPageInPlace } from './settle';
 
 /** A member's phone: a fresh browser profile at 390×844 with touch, and the problems it saw. */
 export interface Phone {
   readonly page: Page;
   /** Console errors and uncaught page errors, in order, and every Content-Security-Policy refusal. */
   readonly problems: string[];
+  /** Keeps a picture of the screen once it is at rest (see `settle`). */
   screenshot(name: string): Promise<void>;
-  /** The accessibility rules that the screen now shown breaks; empty when it passes. */
+  /** The accessibility rules that the screen breaks once it is at rest; empty when it passes. */
   accessibilityProblems(): Promise<string[]>;
   /** Closes the browser; rejects when a page's policy refused anything, so every journey fails. */
   close(): Promise<void>;
@@ -88,9 +90,13 @@ export async function openPhone(
     problems,
     async screenshot(name) {
       mkdirSync('e2e/artifacts', { recursive: true });
+      await settle(page);
       await page.screenshot({ path: `e2e/artifacts/${name}.png` });
     },
-    accessibilityProblems: () => accessibilityProblems(page),
+    async accessibilityProblems() {
+      await settle(page);
+      return accessibilityProblems(page);
+    },
     async close() {
       await browser.close();
       if (refusals.length > 0) {
@@ -112,9 +118,25 @@ export async function signInOnHome(page: Page, member: string): Promise<void> {
   await page.getByRole('list', { name: 'Categories' }).getByRole('listitem').first().waitFor();
 }
 
-/** Keeps a picture of the screen now shown and checks it against the accessibility rules. */
-export async function looksRight(phone: Phone | undefined, name: string): Promise<void> {
+export interface LooksRightOptions {
+  /**
+   * Also wait until the page on top has come all the way in and every page that left has gone,
+   * for a screen reached by a page change whose layers outlive their animations.
+   */
+  readonly topPageInPlace?: boolean;
+}
+
+/**
+ * Keeps a picture of the screen once it is at rest and checks it against the accessibility rules.
+ */
+export async function looksRight(
+  phone: Phone | undefined,
+  name: string,
+  options: LooksRightOptions = {},
+): Promise<void> {
   if (!phone) throw new Error('no phone is open');
+  if (options.topPageInPlace) await topPageInPlace(phone.page);
   await phone.screenshot(name);
-  expect(await phone.accessibilityProblems(), name).toEqual([]);
+  const found = await phone.accessibilityProblems();
+  expect(found, `${name}: ${found.join('; ')}`).toEqual([]);
 }

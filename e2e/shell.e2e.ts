@@ -161,10 +161,8 @@ describe('signed in', () => {
     const menu = page.getByRole('navigation');
     await menu.getByText('Alex Morgan').waitFor();
     // The picture and the check are of the drawer at rest, once it has slid all the way in.
-    await page.waitForFunction(
-      () => document.querySelector('nav')?.getBoundingClientRect().left === 0,
-    );
     await looksRight('menu');
+    expect(await menu.evaluate((nav) => nav.getBoundingClientRect().left)).toBe(0);
     for (const entry of ['Find a reward', 'Shopping cart', 'Order history', 'Free credits']) {
       await menu.getByText(entry, { exact: true }).waitFor();
     }
