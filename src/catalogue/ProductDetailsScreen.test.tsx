@@ -202,6 +202,11 @@ describe('ProductDetailsScreen', () => {
       fireEvent.click(claimButton());
       expect(claimButton().getAttribute('aria-busy')).toBe('true');
       const dialogue = await screen.findByRole('dialog', { name: 'Copy the code' });
+      // Behind the dialogue the button takes no tap, and no ring turns: nothing is under way.
+      const covered = screen.getByRole('button', { name: 'CLAIM THIS REWARD', hidden: true });
+      expect(covered.hasAttribute('disabled')).toBe(true);
+      expect(covered.getAttribute('aria-busy')).toBe('false');
+      expect(within(covered).queryByRole('progressbar', { hidden: true })).toBeNull();
       await callsSettled(codeRequests);
       expect(asked()).toBe(1);
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
@@ -220,7 +225,7 @@ describe('ProductDetailsScreen', () => {
 
       act(() => fireEvent.click(within(dialogue).getByRole('button', { name: 'Continue' })));
       expect(nav.current.map((entry) => entry.route.type)).toEqual(['page']);
-      await waitFor(() => expect(claimButton().getAttribute('aria-busy')).toBe('false'));
+      await waitFor(() => expect(claimButton().hasAttribute('disabled')).toBe(false));
     });
 
     it('keeps "Copy" when the clipboard does not give the code back', async () => {

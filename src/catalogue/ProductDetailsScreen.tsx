@@ -177,9 +177,10 @@ function ProductDetails({ item, bloc, onBack, ...props }: ProductDetailsProps) {
 
 /**
  * "Claim this reward" of a deal claimed with a promo code: asks for the member's code and shows
- * it for copying. The button stays busy while the request runs and while the code is shown, so a
- * second tap neither asks again nor opens a second dialogue. An answer without a code shows
- * nothing, and the member may try again.
+ * it for copying. The button stays disabled while the request runs and while the code is shown, so
+ * a second tap neither asks again nor opens a second dialogue; its ring turns only while the
+ * request runs, since nothing is being done for the member while the dialogue is open. An answer
+ * without a code shows nothing, and the member may try again.
  */
 function PromoCodeButton({
   bloc,
@@ -202,15 +203,16 @@ function PromoCodeButton({
     };
   }, []);
   const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const [step, setStep] = useState<'ready' | 'asking' | 'showing'>('ready');
   const claim = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setStep('asking');
     try {
       const answer = await bloc.getStockTokenCode(stockId);
       if (answer?.success === true && shown.current.mounted && shown.current.isTop) {
         const navigation = locator.get(NavigationTokens.NavigationService);
+        setStep('showing');
         await navigation.showDialogue(() => (
           <ConfirmationCopyPromoCodeDialogue
             code={answer.token ?? ''}
@@ -222,21 +224,22 @@ function PromoCodeButton({
       // As an answer without a code: nothing to show, and the button is ready again.
     } finally {
       running.current = false;
-      if (shown.current.mounted) setBusy(false);
+      if (shown.current.mounted) setStep('ready');
     }
   };
+  const asking = step === 'asking';
   const label = s.productClaimThisReward.toUpperCase();
   return (
     <Box sx={{ px: 2, py: 1 }}>
       <Button
         variant="contained"
         fullWidth
-        disabled={busy}
-        aria-busy={busy}
+        disabled={step !== 'ready'}
+        aria-busy={asking}
         aria-label={label}
         onClick={() => void claim()}
       >
-        {busy ? <CircularProgress size={20} aria-label={s.loading} /> : label}
+        {asking ? <CircularProgress size={20} aria-label={s.loading} /> : label}
       </Button>
     </Box>
   );
