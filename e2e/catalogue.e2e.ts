@@ -100,8 +100,16 @@ describe('merchant deals', () => {
         'Before you continue, please copy the code below to use at the cart to redeem your reward.',
       )
       .waitFor();
-    const code = await dialogue.getByRole('textbox', { name: 'Promo code' }).inputValue();
+    const codeField = dialogue.getByRole('textbox', { name: 'Promo code' });
+    const code = await codeField.inputValue();
     expect(code).toMatch(/^[A-Z0-9]+-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    // The whole code is in sight: nothing of it scrolls out of the field.
+    expect(
+      await codeField.evaluate(
+        (field) =>
+          field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight,
+      ),
+    ).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(codeRequests).toHaveLength(1);
     await looksRight('promo-code-dialogue');

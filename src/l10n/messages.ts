@@ -326,7 +326,7 @@ export const messages = {
   stockGetTokenCodeCopyDialogue: { kind: 'plain', text: 'Copy' },
   stockGetTokenCodeCopyFailed: {
     kind: 'plain',
-    text: 'The code could not be copied. It is selected: copy it from the field.',
+    text: 'The code may not have been copied. It is selected: copy it from the field.',
   },
   stockGetTokenCodeMessageDialogue: {
     kind: 'plain',
