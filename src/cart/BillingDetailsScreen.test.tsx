@@ -294,6 +294,23 @@ describe('BillingDetailsScreen', () => {
     expect(continueButton(page).disabled).toBe(false);
   });
 
+  it('returns quietly to the form when the member closes the card sheet', async () => {
+    locator.unregister(CartTokens.CardPaymentDropIn);
+    locator.registerLazySingleton(CartTokens.CardPaymentDropIn, () => ({
+      open: async () => undefined,
+    }));
+    const { page, sent } = await openBilling();
+    fireEvent.click(continueButton(page));
+    await settled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(sent.payments).toHaveLength(0);
+    expect(continueButton(page).disabled).toBe(false);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    // The store still tells how the checkout ended.
+    const [store] = checkouts[0]!.mock.contexts as PaymentBloc[];
+    expect(store?.latestPaymentResult?.message).toBe('Cancelled');
+  });
+
   it('signs the member out after a declined card', async () => {
     const { sent, pushed, page } = await openBilling({
       pay: () => HttpResponse.json({ success: false, authenticated: false }),

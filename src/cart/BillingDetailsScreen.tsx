@@ -96,7 +96,8 @@ export function BillingDetailsScreen({ freeRewardId }: BillingDetailsScreenProps
 }
 
 /**
- * Shows each failed checkout once, as a dialogue over the form. Its OK clears the failure; after
+ * Shows each failed checkout once, as a dialogue over the form; a closed card sheet is no failure
+ * and shows none. Its OK clears the failure; after
  * a refused payment it also reloads the cart, and an empty cart (the order went through after
  * all) leads home. A declined card has signed the member out: OK leads to the login screen.
  */
@@ -109,6 +110,8 @@ function usePaymentErrorDialogue(
   const shown = useRef<ApiResponse<ShoppingCartModel>>(undefined);
   useEffect(() => {
     if (result?.status !== ApiStatus.error || !result.message) return;
+    // Closing the card sheet is the member's own choice: back to the form, with nothing to tell.
+    if (bloc.isCancellation(result)) return;
     if (shown.current === result) return;
     shown.current = result;
     const s = locator.get(CoreTokens.S);
