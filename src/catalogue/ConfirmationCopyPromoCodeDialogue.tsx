@@ -87,7 +87,8 @@ export function ConfirmationCopyPromoCodeDialogue({
             color="primary"
             size="small"
             onClick={() => void copy()}
-            sx={{ flexShrink: 0 }}
+            // Raised buttons take the whole width by default; this one sits beside the code.
+            sx={{ width: 'auto', flexShrink: 0 }}
           >
             {label.toUpperCase()}
           </Button>
