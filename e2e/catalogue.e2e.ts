@@ -117,6 +117,20 @@ describe('merchant deals', () => {
     await dialogue.getByRole('button', { name: 'COPY' }).click();
     await dialogue.getByRole('button', { name: 'COPIED' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    // A device that refuses the clipboard: the code is selected and a status line says so.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('', 'NotAllowedError'));
+    });
+    await dialogue.getByRole('button', { name: 'COPIED' }).click();
+    await dialogue
+      .getByRole('status')
+      .getByText('The code may not have been copied. It is selected: copy it from the field.')
+      .waitFor();
+    expect(await codeField.evaluate((field: HTMLTextAreaElement) => field.selectionEnd)).toBe(
+      code.length,
+    );
+    await looksRight('promo-code-copy-refused');
     await dialogue.getByRole('button', { name: 'Continue' }).click();
     await dialogue.waitFor({ state: 'detached' });
     expect(phone?.problems).toEqual([]);
