@@ -56,6 +56,16 @@ const summaryValue = (page: Page, label: RegExp) =>
     .locator('xpath=following-sibling::dd[1]')
     .innerText();
 
+/** Whether the summary's rows below the savings add up to its total, in cents. */
+async function summaryAddsUp(page: Page): Promise<boolean> {
+  const summary = cartPage(page).locator('dl').last();
+  const values = await summary.locator('dd').allInnerTexts();
+  const cents = values.map((text) => Math.round(Number(text.replace(/[$,]/g, '')) * 100));
+  const [, ...rows] = cents;
+  const total = rows.pop();
+  return rows.reduce((sum, value) => sum + value, 0) === total;
+}
+
 /** Closes the dialogue that tells of a change, once it is there. */
 async function confirm(page: Page, title: string): Promise<void> {
   const dialogue = page.getByRole('dialog', { name: title });
@@ -125,7 +135,25 @@ describe('the shopping cart', () => {
     // The card fee follows what is left to pay by card, so the total falls by about the credits.
     const lowered = Number((await summaryValue(page, /^Total$/)).slice(1));
     expect(lowered).toBeLessThan(Number(subtotalTotal.slice(1)) - 10);
+    expect(await summaryValue(page, /^Free credits$/)).toBe('-$10.50');
+    expect(await summaryAddsUp(page)).toBe(true);
     await looksRight('cart-credits-applied');
+
+    // More than the balance: the API applies what it can, and the cart says so.
+    await cartPage(page).getByLabel('Amount to use').fill('9999');
+    await cartPage(page).getByRole('button', { name: 'Apply credits' }).click();
+    const note = cartPage(page)
+      .getByRole('status')
+      .filter({ hasText: /^Only / });
+    await note.waitFor();
+    await shown(page);
+    const capped = await summaryValue(page, /^Free credits$/);
+    expect(capped).toMatch(/^-\$\d+\.\d{2}$/);
+    expect(await note.innerText()).toBe(
+      `Only ${capped.slice(1)} of free credits could be applied.`,
+    );
+    expect(await summaryAddsUp(page)).toBe(true);
+    await looksRight('cart-credits-capped');
 
     await cartPage(page).getByLabel('Amount to use').fill('0');
     await cartPage(page).getByRole('button', { name: 'Apply credits' }).click();

@@ -100,8 +100,16 @@ describe('merchant deals', () => {
         'Before you continue, please copy the code below to use at the cart to redeem your reward.',
       )
       .waitFor();
-    const code = await dialogue.getByRole('textbox', { name: 'Promo code' }).inputValue();
+    const codeField = dialogue.getByRole('textbox', { name: 'Promo code' });
+    const code = await codeField.inputValue();
     expect(code).toMatch(/^[A-Z0-9]+-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    // The whole code is in sight: nothing of it scrolls out of the field.
+    expect(
+      await codeField.evaluate(
+        (field) =>
+          field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight,
+      ),
+    ).toBe(true);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(codeRequests).toHaveLength(1);
     await looksRight('promo-code-dialogue');
@@ -109,6 +117,20 @@ describe('merchant deals', () => {
     await dialogue.getByRole('button', { name: 'COPY' }).click();
     await dialogue.getByRole('button', { name: 'COPIED' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+    // A device that refuses the clipboard: the code is selected and a status line says so.
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('', 'NotAllowedError'));
+    });
+    await dialogue.getByRole('button', { name: 'COPIED' }).click();
+    await dialogue
+      .getByRole('status')
+      .getByText('The code may not have been copied. It is selected: copy it from the field.')
+      .waitFor();
+    expect(await codeField.evaluate((field: HTMLTextAreaElement) => field.selectionEnd)).toBe(
+      code.length,
+    );
+    await looksRight('promo-code-copy-refused');
     await dialogue.getByRole('button', { name: 'Continue' }).click();
     await dialogue.waitFor({ state: 'detached' });
     expect(phone?.problems).toEqual([]);

@@ -49,12 +49,20 @@ async function openBilling(page: Page): Promise<void> {
   await continueButton(page).and(page.locator(':enabled')).waitFor();
 }
 
-/** Continue, then the sandbox's card sheet with one of its test cards. */
+const cardSheet = (page: Page) => page.getByRole('dialog', { name: /card/i });
+
+/**
+ * Continue, then the sandbox's card sheet with one of its test cards. The expiry's digits are
+ * typed as on a numeric keypad, without a slash: the sheet puts it in.
+ */
 async function payByCard(page: Page, card: string, picture?: string): Promise<void> {
   await continueButton(page).click();
-  const sheet = page.getByRole('dialog', { name: /card/i });
+  const sheet = cardSheet(page);
   await sheet.getByLabel('Card number').fill(card);
-  await sheet.getByLabel(/Expiry/).fill('12/30');
+  const expiry = sheet.getByLabel(/Expiry/);
+  await expiry.fill('');
+  await expiry.pressSequentially('1230');
+  expect(await expiry.inputValue()).toBe('12/30');
   await sheet.getByLabel(/Security code/).fill('123');
   if (picture) await looksRight(picture);
   await sheet.getByRole('button', { name: /^Pay/ }).click();
@@ -139,6 +147,26 @@ describe('checkout', () => {
     ).toBe('Nguyen-Tran');
     await continueButton(page).and(page.locator(':enabled')).waitFor();
     expect(ordersOf(box.app.db, memberIdOf(box, 'jo'))).toHaveLength(0);
+
+    // The sheet opens again on the card typed, grouped in fours; only the code is asked anew.
+    await continueButton(page).click();
+    const sheet = cardSheet(page);
+    expect(await sheet.getByLabel('Card number').inputValue()).toBe(DECLINED_CARD);
+    expect(await sheet.getByLabel(/Expiry/).inputValue()).toBe('12/30');
+    expect(await sheet.getByLabel(/Security code/).inputValue()).toBe('');
+    await looksRight('card-sheet-again');
+
+    // Closing it is a quiet return to the form: no error dialogue.
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await continueButton(page).and(page.locator(':enabled')).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await looksRight('billing-after-closed-sheet');
+
+    // Another card goes through.
+    await payByCard(page, APPROVED_CARD);
+    await confirmation(page).getByRole('heading', { name: 'Order confirmed' }).waitFor();
+    expect(ordersOf(box.app.db, memberIdOf(box, 'jo'))).toHaveLength(1);
   });
 
   it('signs the member out after the bank refuses the card as fraud', async () => {

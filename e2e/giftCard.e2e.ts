@@ -72,8 +72,18 @@ describe('the gift card section', () => {
     await addAndConfirm(page, 'gift-card-added');
     await cartBadge(page).filter({ hasText: /^2$/ }).waitFor();
 
-    await section.getByRole('radio', { name: 'Physical ( delivery fee)' }).check();
+    await section.getByText('Digital gift cards are delivered to your e-mail address').waitFor();
+    // The fee that the cart then charges for registered post, and the note of the kind chosen.
+    await section.getByRole('radio', { name: 'Physical ($7.95 delivery fee)' }).check();
     expect(await section.getByRole('button', { name: '$50.00', pressed: true }).count()).toBe(1);
+    await product(page)
+      .getByText('Physical gift cards are posted to the delivery address you give at checkout.')
+      .waitFor();
+    expect(
+      await product(page)
+        .getByText(/delivered to your e-mail address/)
+        .count(),
+    ).toBe(0);
     await looksRight('gift-card-physical');
     await addAndConfirm(page);
     await cartBadge(page).filter({ hasText: /^3$/ }).waitFor();

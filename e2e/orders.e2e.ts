@@ -53,9 +53,19 @@ describe('the order history', () => {
     const numbers = cardTexts.map((text) => Number(/^#(\d+)\s/.exec(text)?.[1]));
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
     for (const text of cardTexts) {
-      // The face value and the total at least; no amount with one decimal (item names hold "$100").
-      expect(text.match(/\$\d+\.\d{2}/g)?.length).toBeGreaterThanOrEqual(2);
+      // The total at least; no amount with one decimal (item names hold "$100").
+      expect(text.match(/\$\d+\.\d{2}/g)?.length).toBeGreaterThanOrEqual(1);
       expect(text).not.toMatch(/\$\d+\.\d(?!\d)/);
+    }
+    // A face value is struck out only where the order cost less. Without it, the total is the
+    // first amount on either card.
+    const dollars = (text: string | undefined) => Number(text?.replace(/[$,]/g, ''));
+    for (const card of [...(await pending.all()), ...(await dispatched.all())]) {
+      const struck = card.locator('s');
+      if ((await struck.count()) === 0) continue;
+      const faceValue = await struck.innerText();
+      const total = /\$[\d,]+\.\d{2}/.exec((await card.innerText()).replace(faceValue, ''))?.[0];
+      expect(dollars(faceValue)).toBeGreaterThan(dollars(total));
     }
     expect(await pending.first().getByText(LONG_DATE).count()).toBe(1);
     await picturesSettled(history);
@@ -76,7 +86,8 @@ describe('the order history', () => {
     await details.getByRole('heading', { name: 'Order details' }).waitFor();
     const summary = await details.locator('dd').allInnerTexts();
     expect(summary.length).toBeGreaterThanOrEqual(3);
-    for (const amount of summary) expect(amount).toMatch(MONEY);
+    // Every amount as money; the free credits taken off are the one negative row.
+    for (const amount of summary) expect(amount.replace(/^-/, '')).toMatch(MONEY);
     const billing = details.getByRole('region', { name: 'Billing details' });
     await billing.getByText('Invoice to:').waitFor();
     await billing.getByText('Alex Morgan').waitFor();

@@ -112,7 +112,12 @@ describe('support', () => {
     await looksRight('contact-us');
 
     await email.fill('alex.morgan@work');
-    await form.getByText('Required', { exact: true }).waitFor();
+    await form.getByText(/^Required/).waitFor();
+    // The field shows "Required"; its description goes on to say what is wrong.
+    const described = await email.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${described}"]`).textContent()).toBe(
+      'Required. This is not an email address. Enter one such as name@example.com.',
+    );
     await form.getByRole('combobox', { name: 'Reason for your enquiry' }).click();
     await page.getByRole('option', { name: 'Free credits' }).click();
     // The menu has faded out once its other entries are gone.
@@ -122,10 +127,13 @@ describe('support', () => {
     await looksRight('contact-us-malformed-email');
 
     await email.fill('alex.morgan@work.example');
-    await form.getByText('Required', { exact: true }).waitFor({ state: 'detached' });
+    await form.getByText(/^Required/).waitFor({ state: 'detached' });
     await send.click();
     await form.waitFor({ state: 'detached' });
     await faqShown(page);
+    // The FAQ says that the message went, in a status that a screen reader reads out.
+    await page.getByRole('status').getByText('Your message has been sent').waitFor();
+    await looksRight('faq-message-sent');
     expect(enquiriesOf('alex')).toEqual([
       {
         email: 'alex.morgan@work.example',

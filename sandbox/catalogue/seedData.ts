@@ -126,7 +126,8 @@ function value(
     ...(kind === 'digital' ? DIGITAL : PHYSICAL),
     price,
     outOfStock,
-    ...(kind === 'physical' ? { deliveryFee: 3.5 } : {}),
+    // What a cart with a posted card is charged for registered post (`FREIGHT_CENTS`).
+    ...(kind === 'physical' ? { deliveryFee: 7.95 } : {}),
     created: '2025-06-01T09:00:00',
   };
 }

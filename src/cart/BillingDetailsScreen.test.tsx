@@ -120,6 +120,9 @@ const field = (page: Page, label: string) =>
 const continueButton = (page: Page) =>
   page.getByRole('button', { name: 'CONTINUE' }) as HTMLButtonElement;
 
+const descriptionOf = (input: HTMLElement) =>
+  document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent;
+
 async function pressOk() {
   const dialogue = screen.getByRole('alertdialog');
   fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
@@ -218,6 +221,45 @@ describe('BillingDetailsScreen', () => {
     expect(continueButton(page).disabled).toBe(true);
   });
 
+  it('marks every field required with the toolkit’s asterisk, outside the field’s name', async () => {
+    const { page } = await openBilling();
+    const names = ['First name', 'Last name', 'Address', 'Suburb', 'Post code', 'Email', 'Phone'];
+    // Exact names: the mark is neither read out nor a combining sign within the name.
+    const fields = [
+      ...names.map((name) => page.getByRole('textbox', { name })),
+      page.getByRole('combobox', { name: 'State' }),
+    ];
+    for (const input of fields) {
+      expect(input.getAttribute('aria-required')).toBe('true');
+      // A text field's label is a <label>; the drop-down's names it through aria-labelledby.
+      const labelledBy = input.getAttribute('aria-labelledby')?.split(' ')[0];
+      const label = labelledBy
+        ? document.getElementById(labelledBy)
+        : (input as HTMLInputElement).labels?.[0];
+      expect(label?.querySelector('[aria-hidden="true"]')?.textContent).toBe('\u2009*');
+    }
+    expect(document.body.textContent).not.toContain('\u20F0');
+  });
+
+  it.each([
+    ['Email', 'jo@example', 'This is not an email address. Enter one such as name@example.com.'],
+    ['Phone', '0412 34', 'Enter a phone number of 10 digits, without spaces.'],
+    ['Post code', '200', 'Enter a post code of 4 digits.'],
+  ])(
+    'shows "Required" under a malformed %s, and its description says what is wrong',
+    async (label, typed, wrong) => {
+      const { page } = await openBilling();
+      const input = field(page, label);
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+      expect(page.getByText('Required')).toBeTruthy();
+      expect(descriptionOf(input)).toBe(`Required. ${wrong}`);
+      // An empty field is simply required.
+      fireEvent.change(input, { target: { value: '' } });
+      expect(descriptionOf(input)).toBe('Required');
+    },
+  );
+
   it('claims a free reward with the four fields it asks for', async () => {
     const { page, sent, pushed } = await openBilling({
       freeRewardId: 501,
@@ -250,6 +292,23 @@ describe('BillingDetailsScreen', () => {
     expect(sent.cartReads).toBe(readsBefore + 1);
     expect(field(page, 'Last name').value).toBe('Morgan-Lee');
     expect(continueButton(page).disabled).toBe(false);
+  });
+
+  it('returns quietly to the form when the member closes the card sheet', async () => {
+    locator.unregister(CartTokens.CardPaymentDropIn);
+    locator.registerLazySingleton(CartTokens.CardPaymentDropIn, () => ({
+      open: async () => undefined,
+    }));
+    const { page, sent } = await openBilling();
+    fireEvent.click(continueButton(page));
+    await settled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(sent.payments).toHaveLength(0);
+    expect(continueButton(page).disabled).toBe(false);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    // The store still tells how the checkout ended.
+    const [store] = checkouts[0]!.mock.contexts as PaymentBloc[];
+    expect(store?.latestPaymentResult?.message).toBe('Cancelled');
   });
 
   it('signs the member out after a declined card', async () => {

@@ -27,10 +27,6 @@ const CONTINUE_WIDTH = 180;
 
 type InputRef = RefObject<HTMLInputElement | null>;
 
-/** Text fonts seldom draw the combining asterisk of the required mark; the maths fonts do. */
-const REQUIRED_MARK_FONTS =
-  '"Noto Sans Math", "STIX Two Math", "Cambria Math", "DejaVu Math TeX Gyre", sans-serif';
-
 export interface BillingDetailsScreenProps {
   /** Given for the checkout of one free reward, which asks only for names, e-mail and phone. */
   readonly freeRewardId?: number;
@@ -100,7 +96,8 @@ export function BillingDetailsScreen({ freeRewardId }: BillingDetailsScreenProps
 }
 
 /**
- * Shows each failed checkout once, as a dialogue over the form. Its OK clears the failure; after
+ * Shows each failed checkout once, as a dialogue over the form; a closed card sheet is no failure
+ * and shows none. Its OK clears the failure; after
  * a refused payment it also reloads the cart, and an empty cart (the order went through after
  * all) leads home. A declined card has signed the member out: OK leads to the login screen.
  */
@@ -113,6 +110,8 @@ function usePaymentErrorDialogue(
   const shown = useRef<ApiResponse<ShoppingCartModel>>(undefined);
   useEffect(() => {
     if (result?.status !== ApiStatus.error || !result.message) return;
+    // Closing the card sheet is the member's own choice: back to the form, with nothing to tell.
+    if (bloc.isCancellation(result)) return;
     if (shown.current === result) return;
     shown.current = result;
     const s = locator.get(CoreTokens.S);
@@ -169,7 +168,6 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
   const addressRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
-  const required = (text: string) => <RequiredLabel text={text} s={s} />;
   const showsFreight = !isFreeReward && bloc.requiresFreight();
   return (
     <Box
@@ -189,7 +187,7 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
       }}
     >
       <BillingTextField
-        label={required(s.billingDetailsFirstName)}
+        label={s.billingDetailsFirstName}
         bloc={bloc}
         name="firstName"
         s={s}
@@ -197,7 +195,7 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
         nextRef={lastNameRef}
       />
       <BillingTextField
-        label={required(s.billingDetailsLastName)}
+        label={s.billingDetailsLastName}
         bloc={bloc}
         name="lastName"
         s={s}
@@ -227,25 +225,27 @@ function BillingForm({ bloc, s, isFreeReward }: BillingFormProps) {
         </>
       )}
       <BillingTextField
-        label={required(s.billingDetailsEmail)}
+        label={s.billingDetailsEmail}
         bloc={bloc}
         name="contactEmail"
         s={s}
         inputMode="email"
         autoComplete="email"
+        malformed={s.errorEmailMalformed}
         trim
         readOnly={emailEnabled === false}
         inputRef={emailRef}
         nextRef={phoneRef}
       />
       <BillingTextField
-        label={required(s.billingDetailsPhone)}
+        label={s.billingDetailsPhone}
         bloc={bloc}
         name="contactPhone"
         s={s}
         maxLength={10}
         inputMode="tel"
         autoComplete="tel"
+        malformed={s.errorPhoneMalformed}
         inputRef={phoneRef}
       />
     </Box>
@@ -293,12 +293,11 @@ interface AddressFieldsProps {
 function AddressFields({ bloc, s, fields, firstRef, nextRef }: AddressFieldsProps) {
   const suburbRef = useRef<HTMLInputElement>(null);
   const postcodeRef = useRef<HTMLInputElement>(null);
-  const required = (text: string) => <RequiredLabel text={text} s={s} />;
   const { section } = fields;
   return (
     <>
       <BillingTextField
-        label={required(s.billingDetailsAddress)}
+        label={s.billingDetailsAddress}
         bloc={bloc}
         name={fields.address}
         s={s}
@@ -307,7 +306,7 @@ function AddressFields({ bloc, s, fields, firstRef, nextRef }: AddressFieldsProp
         nextRef={suburbRef}
       />
       <BillingTextField
-        label={required(s.billingDetailsSuburb)}
+        label={s.billingDetailsSuburb}
         bloc={bloc}
         name={fields.suburb}
         s={s}
@@ -318,7 +317,7 @@ function AddressFields({ bloc, s, fields, firstRef, nextRef }: AddressFieldsProp
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <StateDropDown
-            label={required(s.billingDetailsState)}
+            label={s.billingDetailsState}
             bloc={bloc}
             name={fields.state}
             s={s}
@@ -328,32 +327,18 @@ function AddressFields({ bloc, s, fields, firstRef, nextRef }: AddressFieldsProp
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <BillingTextField
-            label={required(s.billingDetailsPostCode)}
+            label={s.billingDetailsPostCode}
             bloc={bloc}
             name={fields.postcode}
             s={s}
             maxLength={4}
             inputMode="numeric"
+            malformed={s.errorPostcodeMalformed}
             autoComplete={`${section} postal-code`}
             inputRef={postcodeRef}
             nextRef={nextRef}
           />
         </Box>
-      </Box>
-    </>
-  );
-}
-
-/**
- * A field's label with the required mark after it. The mark is drawn only: the field itself tells
- * a screen reader that it is required.
- */
-function RequiredLabel({ text, s }: { readonly text: string; readonly s: S }) {
-  return (
-    <>
-      {text}
-      <Box component="span" aria-hidden="true" sx={{ fontFamily: REQUIRED_MARK_FONTS }}>
-        {s.requiredField('')}
       </Box>
     </>
   );

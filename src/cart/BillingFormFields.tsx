@@ -2,10 +2,11 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, type Ref, type RefObject, useState } from 'react';
+import { type Ref, type RefObject, useState } from 'react';
 import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
-import { ErrorMessage } from '../util/ErrorMessage';
+import { fieldErrorText } from '../ui/fieldErrorText';
+import type { ErrorCode } from '../util/ErrorCode';
 import { errorOf } from '../util/Validators';
 import type { BillingField, PaymentBloc } from './PaymentBloc';
 
@@ -17,15 +18,14 @@ const fieldSx = {
   '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'text.secondary' },
 } as const;
 
-/** The text under a field for the store's latest verdict on it; nothing for a cleared field. */
-function useErrorText(bloc: PaymentBloc, name: BillingField, s: S): string | undefined {
+/** The store's latest verdict on a field: the code of its error, or nothing. */
+function useErrorCode(bloc: PaymentBloc, name: BillingField): ErrorCode | undefined {
   const checked = useStream(bloc.fieldStream(name), undefined);
-  const code = checked === undefined ? undefined : errorOf(checked);
-  return code === undefined ? undefined : ErrorMessage.of(s, code);
+  return checked === undefined ? undefined : errorOf(checked);
 }
 
 export interface BillingTextFieldProps {
-  readonly label: ReactNode;
+  readonly label: string;
   readonly bloc: PaymentBloc;
   /** The store's field that this one shows and edits. */
   readonly name: BillingField;
@@ -40,12 +40,14 @@ export interface BillingTextFieldProps {
   readonly trim?: boolean;
   /** Shown but not editable, in the secondary colour. */
   readonly readOnly?: boolean;
+  /** What is wrong with a value that the field's rule refuses, for its accessible description. */
+  readonly malformed?: string;
 }
 
 /**
- * One text field of the checkout form. It keeps the text the member sees, publishes every edit into
- * the store at once, and shows the store's verdict under it ("Required", or nothing for a field the
- * store has cleared).
+ * One text field of the checkout form, every one of them required. It keeps the text the member
+ * sees, publishes every edit into the store at once, and shows the store's verdict under it
+ * ("Required", or nothing for a field the store has cleared).
  */
 export function BillingTextField(props: BillingTextFieldProps) {
   const {
@@ -58,11 +60,12 @@ export function BillingTextField(props: BillingTextFieldProps) {
     readOnly = false,
   } = props;
   const [text, setText] = useState(() => bloc.fieldText(name));
-  const errorText = useErrorText(bloc, name, s);
+  const errorText = fieldErrorText(s, useErrorCode(bloc, name), text, props.malformed);
   return (
     <TextField
       variant="filled"
       fullWidth
+      required
       label={label}
       value={text}
       onChange={(event) => {
@@ -117,7 +120,7 @@ export function stateNames(s: S): readonly string[] {
 }
 
 export interface StateDropDownProps {
-  readonly label: ReactNode;
+  readonly label: string;
   readonly bloc: PaymentBloc;
   readonly name: 'state' | 'deliveryState';
   readonly s: S;
@@ -127,13 +130,13 @@ export interface StateDropDownProps {
 }
 
 /**
- * The state drop-down. A stored state that the list does not offer is shown as one more entry,
+ * The state drop-down, required. A stored state that the list does not offer is shown as one more entry,
  * selected, so that what the member sees is what the form sends.
  */
 export function StateDropDown(props: StateDropDownProps) {
   const { label, bloc, name, s, autoComplete, nextRef } = props;
   const [state, setState] = useState(() => bloc.fieldText(name));
-  const errorText = useErrorText(bloc, name, s);
+  const errorText = fieldErrorText(s, useErrorCode(bloc, name), state);
   const names = stateNames(s);
   const offered = state !== '' && !names.includes(state) ? [...names, state] : names;
   return (
@@ -141,6 +144,7 @@ export function StateDropDown(props: StateDropDownProps) {
       select
       variant="filled"
       fullWidth
+      required
       label={label}
       value={state}
       onChange={(event) => {

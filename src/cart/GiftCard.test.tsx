@@ -110,12 +110,56 @@ describe('GiftCard', () => {
   it('shows the physical values when that kind is chosen, its first in stock selected', () => {
     openSection(BOTH_KINDS);
     const digital = screen.getByRole('radio', { name: 'Digital (no delivery fee)' });
-    const physical = screen.getByRole('radio', { name: 'Physical ( delivery fee)' });
+    const physical = screen.getByRole('radio', { name: 'Physical (include delivery fee)' });
     expect((digital as HTMLInputElement).checked).toBe(true);
     expect(pressed()).toEqual(['$25.00']);
     fireEvent.click(physical);
     expect(pressed()).toEqual(['$100.00']);
     expect(screen.queryByRole('button', { name: '$25.00' })).toBeNull();
+  });
+
+  const withFees = (own: number | undefined, ...values: (number | undefined)[]) => ({
+    ...BOTH_KINDS,
+    ...(own === undefined ? {} : { physicalDeliveryFeeOverride: own }),
+    children: {
+      values: (BOTH_KINDS.children?.values ?? []).map((value, index) => {
+        // The posted values are the last two.
+        const fee = value.productType === 0 ? values[index - 2] : undefined;
+        return fee === undefined ? value : { ...value, physicalDeliveryFeeOverride: fee };
+      }),
+    },
+  });
+
+  it.each([
+    { case: 'the item’s own fee', item: withFees(4.95, 7.95, 7.95), fee: '($4.95 delivery fee)' },
+    {
+      case: 'the fee its posted values share',
+      item: withFees(undefined, 7.95, 7.95),
+      fee: '($7.95 delivery fee)',
+    },
+    {
+      case: 'posted values of different fees',
+      item: withFees(undefined, 7.95, 3.5),
+      fee: '(include delivery fee)',
+    },
+    { case: 'a fee of 0', item: withFees(0), fee: '(no delivery fee)' },
+  ])('names the physical kind’s delivery fee from $case', ({ item, fee }) => {
+    openSection(item);
+    expect(screen.getByRole('radio', { name: `Physical ${fee}` })).toBeTruthy();
+  });
+
+  it('shows the delivery note of the kind chosen', () => {
+    openSection(BOTH_KINDS, 'Digital gift cards are delivered to your e-mail address.');
+    const digitalNote = 'Digital gift cards are delivered to your e-mail address.';
+    const physicalNote =
+      'Physical gift cards are posted to the delivery address you give at checkout.';
+    expect(screen.getByText(digitalNote)).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: /^Physical/ }));
+    expect(screen.getByText(physicalNote)).toBeTruthy();
+    expect(screen.queryByText(digitalNote)).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: /^Digital/ }));
+    expect(screen.getByText(digitalNote)).toBeTruthy();
+    expect(screen.queryByText(physicalNote)).toBeNull();
   });
 
   it.each([

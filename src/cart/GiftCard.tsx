@@ -88,7 +88,11 @@ export function GiftCard({ giftCard, userCheckOutWarning }: GiftCardSectionProps
   return (
     <Box sx={{ px: 2, py: 1 }}>
       <Card variant="outlined" sx={{ p: 2 }} onPointerDown={dropFocusOutsideControls}>
-        <KindOptions state={state} onChoose={(digital) => bloc.chooseKind(digital)} />
+        <KindOptions
+          state={state}
+          physicalFee={model.physicalDeliveryFee}
+          onChoose={(digital) => bloc.chooseKind(digital)}
+        />
         <Typography component="h3" sx={{ fontWeight: 700, mt: 1, mb: 1 }}>
           {s.productAmountSelection}
         </Typography>
@@ -122,7 +126,9 @@ export function GiftCard({ giftCard, userCheckOutWarning }: GiftCardSectionProps
       </Card>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <InfoOutlinedIcon aria-hidden sx={{ color: WARNING_ORANGE }} />
-        <Typography sx={{ color: WARNING_TEXT }}>{userCheckOutWarning ?? ''}</Typography>
+        <Typography sx={{ color: WARNING_TEXT }}>
+          {isPhysicalChosen(state) ? s.productPhysicalDeliveryNote : (userCheckOutWarning ?? '')}
+        </Typography>
       </Box>
       <AddButton
         busy={state.isAddingToCart}
@@ -155,17 +161,35 @@ function KindLine({ name, fee }: { readonly name: string; readonly fee: string }
   );
 }
 
+/**
+ * The physical kind is the one chosen. The member's check-out warning is about digital cards
+ * (sent by e-mail), so under a physical card the section says how that one is delivered.
+ */
+function isPhysicalChosen(state: GiftCardState): boolean {
+  return state.isPhysicalAvailable && !state.isDigitalSelected;
+}
+
+/** "($7.95 delivery fee)" when the fee is known, "(no delivery fee)" for none, else the general text. */
+function physicalFeeText(fee: number | undefined): string {
+  const s = locator.get(CoreTokens.S);
+  if (fee === undefined) return s.productIncludeDeliveryFee;
+  if (fee <= 0) return s.productNoDeliveryFee;
+  return s.productDeliveryFee(s.dollar(NumericUtils.formatMoney(fee)));
+}
+
 /** Digital and physical: a plain line for the one offered, a choice when both are. */
 function KindOptions({
   state,
+  physicalFee,
   onChoose,
 }: {
   readonly state: GiftCardState;
+  readonly physicalFee: number | undefined;
   readonly onChoose: (digital: boolean) => void;
 }) {
   const s = locator.get(CoreTokens.S);
   const digital = <KindLine name={s.productDigital} fee={s.productNoDeliveryFee} />;
-  const physical = <KindLine name={s.productPhysical} fee={s.productDeliveryFee('')} />;
+  const physical = <KindLine name={s.productPhysical} fee={physicalFeeText(physicalFee)} />;
   if (state.isDigitalAvailable && state.isPhysicalAvailable) {
     const option = (value: string, label: ReactNode) => (
       <>

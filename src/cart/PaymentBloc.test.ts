@@ -14,6 +14,7 @@ import { server } from '../test/server';
 import { TEST_API as API, testApiClient } from '../test/testApiClient';
 import { ErrorCode } from '../util/ErrorCode';
 import { EMPTY } from '../util/Validators';
+import { CardEntryMemory } from './cardPayment/cardEntry';
 import type { CardPaymentDropIn, CardPaymentNonce } from './cardPayment/CardPaymentDropIn';
 import { amountText, BillingState, MEMBER_RECORD_MISSING, PaymentBloc } from './PaymentBloc';
 
@@ -238,6 +239,7 @@ describe('paying the cart', () => {
       clientToken: 'tok-1',
       amount: '45.0',
       options: expect.objectContaining({ collectDeviceData: true, threeDSecure: false }),
+      cardEntry: expect.any(CardEntryMemory),
     });
     expect(paid[0]).toMatchObject({
       braintreePaymentDetails: {
@@ -300,9 +302,35 @@ describe('paying the cart', () => {
       });
       expect(await latest(bloc.billingState)).toBe(BillingState.enabled);
       expect(appState.getShoppingCartModelLatestValue()).toBe(cart);
+      // Only the member's own close is a cancellation, which the screen tells nothing of.
+      expect(bloc.isCancellation(await latest(bloc.paymentResult))).toBe(!sheet);
       if (!sheet) expect(paid).toHaveLength(0);
     },
   );
+
+  it('gives each opening of the card sheet the checkout’s memory of the card, forgotten once paid', async () => {
+    let answer = () => HttpResponse.json({ success: false, authenticated: true });
+    servePayment(() => answer());
+    const { bloc, dropIn } = checkout({ cart: cartOf(45) });
+    const recalled: unknown[] = [];
+    dropIn.open.mockImplementation(async ({ cardEntry }) => {
+      recalled.push(cardEntry?.recalled);
+      // As the sandbox sheet does once Pay is pressed.
+      cardEntry?.keep({ number: '4000 1111 1111 1115', expiry: '12/30' });
+      return NONCE;
+    });
+    expect(await bloc.addPayment()).toBe(false);
+    answer = () => HttpResponse.json(ORDER);
+    expect(await bloc.addPayment()).toBe(true);
+    expect(recalled).toEqual([undefined, { number: '4000 1111 1111 1115', expiry: '12/30' }]);
+    const [first, second] = dropIn.open.mock.calls.map(([request]) => request.cardEntry);
+    expect(second).toBe(first);
+    expect(first?.recalled).toBeUndefined();
+    // Another checkout starts from nothing.
+    const other = checkout({ cart: cartOf(45), sheet: null });
+    await other.bloc.addPayment();
+    expect(other.dropIn.open.mock.calls[0]?.[0].cardEntry?.recalled).toBeUndefined();
+  });
 
   it.each([
     [

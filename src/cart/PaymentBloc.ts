@@ -38,6 +38,7 @@ import {
   validatePostcode,
   validateRequired,
 } from '../util/Validators';
+import { CardEntryMemory } from './cardPayment/cardEntry';
 import { CHECKOUT_CARD_OPTIONS, type CardPaymentDropIn } from './cardPayment/CardPaymentDropIn';
 
 /** The state of the checkout form's Continue button. */
@@ -177,6 +178,10 @@ export class PaymentBloc {
   >(undefined);
   private freeRewardCheckout = false;
   private readonly formWatch: Subscription;
+  /** The card last paid with, for the card sheet that opens again after a refused payment. */
+  private readonly cardEntry = new CardEntryMemory();
+  /** The outcome of the member closing the card sheet: no failure to tell of. */
+  private cancellation: ApiResponse<ShoppingCartModel> | undefined;
 
   readonly firstName = this.fields.firstName.checked;
   readonly lastName = this.fields.lastName.checked;
@@ -305,9 +310,11 @@ export class PaymentBloc {
       clientToken,
       amount: amountText(total),
       options: CHECKOUT_CARD_OPTIONS,
+      cardEntry: this.cardEntry,
     });
     if (nonce === undefined) {
-      this.setPaymentResult(ApiResponse.error(PAYMENT_CANCELLED, PaymentErrorCode.other));
+      this.cancellation = ApiResponse.error(PAYMENT_CANCELLED, PaymentErrorCode.other);
+      this.setPaymentResult(this.cancellation);
       return this.reopen();
     }
     this.paymentResultSubject.next(ApiResponse.loading());
@@ -359,6 +366,14 @@ export class PaymentBloc {
     return result;
   }
 
+  /**
+   * Whether the outcome is the member's own close of the card sheet: the store's result is
+   * "Cancelled", which the billing screen takes as a quiet return to the form.
+   */
+  isCancellation(response: ApiResponse<ShoppingCartModel> | undefined): boolean {
+    return response !== undefined && response === this.cancellation;
+  }
+
   /** The checkout's latest outcome, read once it has ended. */
   get latestPaymentResult(): ApiResponse<ShoppingCartModel> | undefined {
     return this.paymentResultSubject.value;
@@ -369,6 +384,7 @@ export class PaymentBloc {
   }
 
   dispose(): void {
+    this.cardEntry.forget();
     this.formWatch.unsubscribe();
     for (const field of Object.values(this.fields)) field.holder.dispose();
     this.useSameAddressSubject.complete();
@@ -473,6 +489,7 @@ export class PaymentBloc {
   private async processPayment(): Promise<boolean> {
     const result = await this.pay();
     if (result.isSuccess && result.data !== undefined) {
+      this.cardEntry.forget();
       this.setPaymentResult(ApiResponse.completed(result.data));
       void this.deps.riskified.logSensitiveDeviceInfo();
       this.billingStateSubject.next(BillingState.disabled);

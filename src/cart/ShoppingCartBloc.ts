@@ -7,6 +7,7 @@ import type { ItemModel, ShoppingCartItems, ShoppingCartModel } from '../records
 import type { AppStateBloc } from '../session/AppStateBloc';
 import type { CartChangeQueue } from './CartChangeQueue';
 import {
+  creditsShortfallNote,
   groupByStockItemIdAndPrice,
   isUnresolved,
   lineKey,
@@ -70,6 +71,7 @@ export class ShoppingCartBloc {
   private readonly busyLinesSubject = new BehaviorSubject<ReadonlySet<string>>(new Set());
   private readonly applyingCreditsSubject = new BehaviorSubject(false);
   private readonly changeFailureSubject = new BehaviorSubject<string | undefined>(undefined);
+  private readonly creditsNoteSubject = new BehaviorSubject<string | undefined>(undefined);
 
   /** The `lineKey`s of the lines whose change is running. */
   readonly busyLines: Observable<ReadonlySet<string>> = this.busyLinesSubject.asObservable();
@@ -77,6 +79,8 @@ export class ShoppingCartBloc {
   readonly isApplyingCredits: Observable<boolean> = this.applyingCreditsSubject.asObservable();
   /** The text of the last change that failed with an error, until it is cleared. */
   readonly changeFailure: Observable<string | undefined> = this.changeFailureSubject.asObservable();
+  /** Why the last credits applied are fewer than the member asked for; until the next apply. */
+  readonly creditsNote: Observable<string | undefined> = this.creditsNoteSubject.asObservable();
 
   constructor(private readonly deps: ShoppingCartBlocDependencies) {}
 
@@ -154,8 +158,11 @@ export class ShoppingCartBloc {
       return undefined;
     }
     this.applyingCreditsSubject.next(true);
+    this.creditsNoteSubject.next(undefined);
     try {
-      return await this.updateFreeCredits(amount);
+      const model = await this.updateFreeCredits(amount);
+      this.creditsNoteSubject.next(creditsShortfallNote(amount, model, this.deps.s));
+      return model;
     } catch (error) {
       this.changeFailureSubject.next(failureText(error));
       return undefined;
@@ -173,6 +180,7 @@ export class ShoppingCartBloc {
   dispose(): void {
     this.busyLinesSubject.complete();
     this.applyingCreditsSubject.complete();
+    this.creditsNoteSubject.complete();
     this.changeFailureSubject.complete();
   }
 

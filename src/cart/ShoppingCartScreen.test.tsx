@@ -54,6 +54,8 @@ interface FakeCartOptions {
   /** Stands in for the answer to a line change. */
   answerUpdate?: () => object;
   answerCredits?: () => object;
+  /** false: the API caps the credits without a note. */
+  notesCap?: boolean;
 }
 
 /**
@@ -99,8 +101,15 @@ function fakeCartApi(options: FakeCartOptions = {}) {
       const credits = new URL(request.url).searchParams.get('credits') ?? '';
       sentCredits.push(credits);
       if (options.answerCredits) return HttpResponse.json(options.answerCredits());
-      discountAmount = Number(credits);
-      return HttpResponse.json(answer());
+      // As the API does: no more than the balance, and a note when that is less than asked.
+      discountAmount = Math.min(Number(credits), activeCredits);
+      const capped = discountAmount < Number(credits);
+      return HttpResponse.json({
+        ...answer(),
+        ...(capped && options.notesCap !== false
+          ? { message: `Only $${discountAmount.toFixed(2)} of free credits could be applied.` }
+          : {}),
+      });
     }),
   );
   return { sentLines, sentCredits };
@@ -212,25 +221,38 @@ describe('ShoppingCartScreen', () => {
     });
 
     it.each([
-      { case: 'both fees at 0', fees: { freightCharge: 0, creditCardFee: 0 }, rows: 3 },
-      { case: 'both fees at 5.5', fees: { freightCharge: 5.5, creditCardFee: 5.5 }, rows: 5 },
-    ])('with a summary of $rows rows for $case', async ({ fees, rows }) => {
+      {
+        case: 'both fees and the credits at 0',
+        amounts: { freightCharge: 0, creditCardFee: 0, discountAmount: 0, total: 15.5 },
+        rows: ['Savings', 'Subtotal', 'Total$15.50'],
+      },
+      {
+        case: 'both fees at 5.5',
+        amounts: { freightCharge: 5.5, creditCardFee: 5.5, total: 26.5 },
+        rows: ['Savings', 'Subtotal', 'Delivery', 'Payment', 'Total$26.50'],
+      },
+      {
+        // The rows above the total add up to it: 15.50 + 5.50 - 10.00 = 11.00.
+        case: 'free credits applied',
+        amounts: { freightCharge: 5.5, discountAmount: 10, total: 11 },
+        rows: ['Savings', 'Subtotal', 'Delivery', 'Free credits-$10.00', 'Total$11.00'],
+      },
+    ])('with a summary of its rows for $case', async ({ amounts, rows }) => {
       fakeCartApi({
         lines: [{ ...CINEMA, quantity: 1 }],
-        cart: { ...fees, subTotal: 15.5, gst: 1.41, total: 26.5, orderSavings: 4.5 },
+        cart: { ...amounts, subTotal: 15.5, gst: 1.41, orderSavings: 4.5 },
       });
       await openCart();
       const summary = [...document.querySelectorAll('dl')].at(-1)!;
       const texts = [...summary.querySelectorAll(':scope > div')].map((row) => row.textContent);
-      const expected = [
+      const full: Record<string, string> = {
         // The money mark's name comes first.
-        'SavingsKestrova savings$4.50',
-        'Subtotal (inc $1.41 in GST)$15.50',
-        'Delivery fee - Registered$5.50',
-        'Payment Processing Fee$5.50',
-        'Total$26.50',
-      ];
-      expect(texts).toEqual(rows === 5 ? expected : [expected[0], expected[1], expected[4]]);
+        Savings: 'SavingsKestrova savings$4.50',
+        Subtotal: 'Subtotal (inc $1.41 in GST)$15.50',
+        Delivery: 'Delivery fee - Registered$5.50',
+        Payment: 'Payment Processing Fee$5.50',
+      };
+      expect(texts).toEqual(rows.map((row) => full[row] ?? row));
       expect(within(summary).getByTitle('Savings')).toBeTruthy();
     });
 
@@ -476,6 +498,41 @@ describe('ShoppingCartScreen', () => {
       expect(api.sentCredits).toEqual(['7.5', '0.0']);
     });
 
+    it.each([
+      {
+        case: 'the API’s note',
+        notesCap: true,
+        note: 'Only $20.00 of free credits could be applied.',
+      },
+      {
+        case: 'a note of its own',
+        notesCap: false,
+        note: 'Only $20.00 of free credits could be applied.',
+      },
+    ])(
+      'beyond the balance: the summary shows what was applied, and $case says so',
+      async ({ notesCap, note }) => {
+        const api = fakeCartApi({ activeCredits: 20, notesCap });
+        await openCart({ hasCredits: true });
+        fireEvent.change(cartPage().getByLabelText('Amount to use'), { target: { value: '50' } });
+        fireEvent.click(cartPage().getByRole('button', { name: 'Apply credits' }));
+        await settled();
+        expect(api.sentCredits).toEqual(['50.0']);
+        expect(cartPage().getByRole('status').textContent).toBe(note);
+        const summary = [...document.querySelectorAll('dl')].at(-1)!;
+        expect(within(summary).getByText('Free credits').parentElement?.textContent).toBe(
+          'Free credits-$20.00',
+        );
+        expect(cartPage().getByText('Total: $11.00')).toBeTruthy();
+
+        // Credits within the balance leave no note behind.
+        fireEvent.change(cartPage().getByLabelText('Amount to use'), { target: { value: '5' } });
+        fireEvent.click(cartPage().getByRole('button', { name: 'Apply credits' }));
+        await settled();
+        expect(cartPage().getByRole('status').textContent).toBe('');
+      },
+    );
+
     it('show a ring instead of the button while they are applied, and apply once', async () => {
       let answer: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (answer = resolve));
@@ -528,6 +585,8 @@ describe('ShoppingCartScreen', () => {
       expect(screen.getByRole('alertdialog').textContent).toContain('Credits have expired.');
       expect(loads).toHaveBeenCalledTimes(2);
       expect(cartPage().getByText('Total: $31.00')).toBeTruthy();
+      // The refusal is the dialogue's to tell: no note of credits applied only in part.
+      expect(cartPage().getByRole('status', { hidden: true }).textContent).toBe('');
     });
   });
 

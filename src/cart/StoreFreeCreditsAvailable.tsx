@@ -36,8 +36,8 @@ export interface StoreFreeCreditsAvailableProps {
 /**
  * The member's free credits for this cart: available, applied and what is left after the
  * purchase, and, when there is a balance, the amount to use. Only an amount in dollars and cents
- * can be applied (0 takes applied credits off); the API decides how much of it it applies, and
- * the reloaded cart shows that.
+ * can be applied (0 takes applied credits off); the API decides how much of it it applies, the
+ * reloaded cart shows that, and a note says so when it is less than the member asked for.
  */
 export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps) {
   const { bloc, onRefresh, onRefused } = props;
@@ -47,6 +47,7 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
   const [hasBalance] = useState(() => available > 0);
   const [text, setText] = useState('');
   const applying = useStream(bloc.isApplyingCredits, false);
+  const note = useStream(bloc.creditsNote, undefined);
   const running = useRef(false);
   const applyButton = useRef<HTMLButtonElement>(null);
   const hintId = useId();
@@ -82,6 +83,9 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
           />
         )}
       </Box>
+      <Typography role="status" variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+        {note ?? ''}
+      </Typography>
       {hasBalance && (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>

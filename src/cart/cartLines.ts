@@ -1,3 +1,4 @@
+import type { S } from '../l10n/S';
 import { isCreditAmount } from '../network/CartService';
 import type { ItemModel, ShoppingCartModel } from '../records/CartRecords';
 import { NumericUtils } from '../util/NumericUtils';
@@ -117,4 +118,23 @@ export function parseCreditAmount(text: string): number | undefined {
   if (!CREDIT_AMOUNT.test(trimmed)) return undefined;
   const amount = NumericUtils.parseDecimal(trimmed);
   return amount !== undefined && isCreditAmount(amount) ? amount : undefined;
+}
+
+const cents = (dollars: number) => Math.round(dollars * 100);
+
+/**
+ * What the member is told when the API applied fewer credits than were asked for (it takes no
+ * more than the balance, nor more than the cart costs): the API's own note, or else the same
+ * words with the amount it did apply. Nothing when it applied them all, or refused the change.
+ */
+export function creditsShortfallNote(
+  requested: number,
+  model: ShoppingCartModel,
+  s: S,
+): string | undefined {
+  if ((model.errors?.values ?? []).length > 0) return undefined;
+  const applied = model.shoppingCart?.discountAmount ?? 0;
+  if (cents(applied) >= cents(requested)) return undefined;
+  const note = model.message?.trim();
+  return note || s.shoppingCartCreditsPartlyApplied(s.dollar(NumericUtils.formatMoney(applied)));
 }

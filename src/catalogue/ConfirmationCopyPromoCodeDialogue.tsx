@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { DeviceClipboard } from '../platform/Clipboard';
@@ -18,12 +19,15 @@ export interface ConfirmationCopyPromoCodeDialogueProps {
   readonly onContinue: () => void;
 }
 
-const CODE_FIELD_WIDTH = 170;
+/** The least room the code is given; it takes the rest of the row and wraps within it. */
+const CODE_FIELD_MIN_WIDTH = 170;
 
 /**
- * Shows a merchant deal's promo code for the member to copy before going on. The copy button
- * says "Copied" only once the clipboard is read back holding the code, so a clipboard that the
- * device refuses or that keeps something else leaves it as it was.
+ * Shows a merchant deal's promo code for the member to copy before going on. The code is shown
+ * whole, in a fixed-width font that wraps within the field, since a cut-off code cannot be typed
+ * in by hand. The copy button says "Copied" only once the clipboard is read back holding the
+ * code; when the device refuses or the clipboard keeps something else, the button stays as it
+ * was, the code is selected for the member to copy, and a status line says so.
  */
 export function ConfirmationCopyPromoCodeDialogue({
   code,
@@ -32,14 +36,21 @@ export function ConfirmationCopyPromoCodeDialogue({
   const s = locator.get(CoreTokens.S);
   const titleId = useId();
   const messageId = useId();
+  const refusedId = useId();
   const [copied, setCopied] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const codeField = useRef<HTMLTextAreaElement>(null);
   const copy = async () => {
+    let held = false;
     try {
       await DeviceClipboard.writeText(code);
-      if ((await DeviceClipboard.readText()) === code) setCopied(true);
+      held = (await DeviceClipboard.readText()) === code;
     } catch {
-      // The label stays "Copy": the member can copy the code by hand from the field.
+      // Refused, or not to be read back: the member copies the code by hand instead.
     }
+    setCopied((before) => before || held);
+    setRefused(!held);
+    if (!held) codeField.current?.select();
   };
   const label = copied ? s.stockGetTokenCodeCopiedDialogue : s.stockGetTokenCodeCopyDialogue;
   return (
@@ -60,13 +71,36 @@ export function ConfirmationCopyPromoCodeDialogue({
             label={s.stockGetTokenCodePromoTextDialogue}
             value={code}
             size="small"
-            slotProps={{ htmlInput: { readOnly: true } }}
-            sx={{ width: CODE_FIELD_WIDTH }}
+            multiline
+            inputRef={codeField}
+            slotProps={{
+              htmlInput: {
+                readOnly: true,
+                'aria-describedby': refusedId,
+                style: { fontFamily: 'monospace', wordBreak: 'break-all' },
+              },
+            }}
+            sx={{ flex: 1, minWidth: CODE_FIELD_MIN_WIDTH }}
           />
-          <Button variant="contained" color="primary" size="small" onClick={() => void copy()}>
+          <Button
+            variant="contained"
+            color="primary"
+            size="small"
+            onClick={() => void copy()}
+            // Raised buttons take the whole width by default; this one sits beside the code.
+            sx={{ width: 'auto', flexShrink: 0 }}
+          >
             {label.toUpperCase()}
           </Button>
         </Box>
+        <Typography
+          id={refusedId}
+          role="status"
+          variant="bodySmall"
+          sx={{ display: 'block', mt: 1 }}
+        >
+          {refused ? s.stockGetTokenCodeCopyFailed : ''}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onContinue}>{s.stockGetTokenCodeContinueDialogue}</Button>

@@ -228,23 +228,58 @@ describe('ProductDetailsScreen', () => {
       await waitFor(() => expect(claimButton().hasAttribute('disabled')).toBe(false));
     });
 
-    it('keeps "Copy" when the clipboard does not give the code back', async () => {
+    it.each([
+      ['does not give the code back', async () => 'something else'],
+      [
+        'refuses to be read',
+        async () => {
+          throw new DOMException('Read permission denied.', 'NotAllowedError');
+        },
+      ],
+    ])(
+      'keeps "Copy" when the clipboard %s, selects the code and says so',
+      async (_case, readText) => {
+        serveStock([TOKEN_DEAL]);
+        serveCode([{ success: true, token: 'KR2003-DHUT-QZZD' }]);
+        const written: string[] = [];
+        Object.defineProperty(navigator, 'clipboard', {
+          configurable: true,
+          value: { writeText: async (text: string) => void written.push(text), readText },
+        });
+        await openPage({ stockId: 2003 });
+        fireEvent.click(claimButton());
+        const dialogue = await screen.findByRole('dialog', { name: 'Copy the code' });
+        const field = within(dialogue).getByRole<HTMLTextAreaElement>('textbox', {
+          name: 'Promo code',
+        });
+        // The whole code, in a field that wraps rather than cuts it off.
+        expect(field.tagName).toBe('TEXTAREA');
+        expect(field.value).toBe('KR2003-DHUT-QZZD');
+        expect(within(dialogue).getByRole('status').textContent).toBe('');
+
+        fireEvent.click(within(dialogue).getByRole('button', { name: 'COPY' }));
+        const note = 'The code may not have been copied. It is selected: copy it from the field.';
+        await waitFor(() => expect(within(dialogue).getByRole('status').textContent).toBe(note));
+        expect(written).toEqual(['KR2003-DHUT-QZZD']);
+        expect(within(dialogue).getByRole('button', { name: 'COPY' })).toBeTruthy();
+        expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+        expect(within(dialogue).getByRole('textbox', { description: note })).toBe(field);
+      },
+    );
+
+    it('says so when the device refuses the clipboard altogether', async () => {
       serveStock([TOKEN_DEAL]);
       serveCode([{ success: true, token: 'PIZZA-7K2M' }]);
-      const written: string[] = [];
-      Object.defineProperty(navigator, 'clipboard', {
-        configurable: true,
-        value: {
-          writeText: async (text: string) => void written.push(text),
-          readText: async () => 'something else',
-        },
-      });
+      // No clipboard at all, as on a page that is not secure.
       await openPage({ stockId: 2003 });
       fireEvent.click(claimButton());
       const dialogue = await screen.findByRole('dialog', { name: 'Copy the code' });
       fireEvent.click(within(dialogue).getByRole('button', { name: 'COPY' }));
-      await waitFor(() => expect(written).toEqual(['PIZZA-7K2M']));
-      await act(async () => undefined);
+      await waitFor(() =>
+        expect(within(dialogue).getByRole('status').textContent).toMatch(
+          /^The code may not have been copied/,
+        ),
+      );
       expect(within(dialogue).getByRole('button', { name: 'COPY' })).toBeTruthy();
     });
 

@@ -11,13 +11,14 @@ import type { S } from '../l10n/S';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
-import { faceValueOf, linesOf, orderDateText } from './orderGroups';
+import { linesOf, orderDateText, struckFaceValueOf } from './orderGroups';
 
 const PICTURE_SIZE = 50;
 
 /** A dispatched order as a full-width card with its lines; it opens the order's details. */
 export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
   const s = locator.get(CoreTokens.S);
+  const struck = struckFaceValueOf(order);
   return (
     <Card component="li" sx={{ mx: 1, mb: 1 }}>
       <CardActionArea onClick={() => openOrderDetails(order)} sx={{ p: 2 }}>
@@ -34,9 +35,11 @@ export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
           <Typography variant="bodySmall" component="span" sx={{ flexGrow: 1 }}>
             {orderDateText(order)}
           </Typography>
-          <Typography variant="bodySmall" component="s">
-            {moneyText(s, faceValueOf(order))}
-          </Typography>
+          {struck !== undefined && (
+            <Typography variant="bodySmall" component="s">
+              {moneyText(s, struck)}
+            </Typography>
+          )}
         </Box>
         <Divider />
         {linesOf(order).map((line, index) => (

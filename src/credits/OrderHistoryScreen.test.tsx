@@ -104,6 +104,7 @@ describe('OrderHistoryScreen', () => {
     // Five lines, three pictures; an order without a total shows $0.00.
     expect(undated!.querySelectorAll('img')).toHaveLength(3);
     expect(within(undated!).getByText('$0.00')).toBeTruthy();
+    expect(undated!.querySelector('s')).toBeNull();
 
     // Dispatched: 10/1 before 9/1, a line without a card value as $0.00.
     const dispatched = cardsOf('Dispatched orders');
@@ -113,8 +114,11 @@ describe('OrderHistoryScreen', () => {
     ]);
     const fuel = within(dispatched[0]!);
     expect(fuel.getByText('Fuel')).toBeTruthy();
-    expect(fuel.getAllByText('$0.00')).toHaveLength(2); // the face value and the line's card value
+    // A line without a card value shows $0.00; a total above the face value strikes nothing out.
+    expect(fuel.getByText('$0.00').tagName).not.toBe('S');
     expect(fuel.getByText('$12.00')).toBeTruthy();
+    expect(dispatched[0]!.querySelector('s')).toBeNull();
+    expect(dispatched[1]!.querySelector('s')).toBeNull();
     expect(dispatched[0]!.querySelector('img')?.getAttribute('src')).toBe(
       `${TEST_API}/Resources/Image/fuel`,
     );

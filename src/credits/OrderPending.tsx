@@ -9,7 +9,7 @@ import type { ShoppingCart } from '../records/CartRecords';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
-import { faceValueOf, linesOf, orderDateText, quantityOf } from './orderGroups';
+import { linesOf, orderDateText, quantityOf, struckFaceValueOf } from './orderGroups';
 
 export const PENDING_CARD_SIZE = 150;
 const PICTURE_SIZE = 30;
@@ -20,6 +20,7 @@ const MAX_PICTURES = 3;
 export function OrderPending({ order }: { readonly order: ShoppingCart }) {
   const s = locator.get(CoreTokens.S);
   const pictures = linesOf(order).slice(0, MAX_PICTURES);
+  const struck = struckFaceValueOf(order);
   return (
     <Card
       component="li"
@@ -39,9 +40,11 @@ export function OrderPending({ order }: { readonly order: ShoppingCart }) {
           {orderDateText(order)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, width: '100%', flexWrap: 'wrap' }}>
-          <Typography variant="bodySmall" component="s">
-            {moneyText(s, faceValueOf(order))}
-          </Typography>
+          {struck !== undefined && (
+            <Typography variant="bodySmall" component="s">
+              {moneyText(s, struck)}
+            </Typography>
+          )}
           <Typography variant="bodySmall" component="span" sx={{ fontWeight: 600 }}>
             {moneyText(s, order.total)}
           </Typography>

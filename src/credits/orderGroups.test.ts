@@ -1,5 +1,11 @@
 import type { ShoppingCart } from '../records/CartRecords';
-import { faceValueOf, groupOrders, orderDateText, ordersNewestFirst } from './orderGroups';
+import {
+  faceValueOf,
+  groupOrders,
+  orderDateText,
+  ordersNewestFirst,
+  struckFaceValueOf,
+} from './orderGroups';
 
 const order = (shoppingCartId: number, fields: Partial<ShoppingCart> = {}): ShoppingCart => ({
   shoppingCartId,
@@ -80,6 +86,21 @@ describe('faceValueOf', () => {
     ];
     expect(faceValueOf(order(1, { shoppingCartItems: { values: lines } }))).toBe(120);
     expect(faceValueOf(order(1))).toBe(0);
+  });
+});
+
+describe('struckFaceValueOf', () => {
+  // Card values of 150: a pending order's fees can take its total above them.
+  const lines = { values: [{ stockItemDenomination: 50, quantity: 3 }] };
+  it.each<[string, number | undefined, number | undefined]>([
+    ['paid less: the face value is struck out', 141.5, 150],
+    ['paid more (fees): no saving to show', 153.72, undefined],
+    ['paid the face value exactly', 150, undefined],
+    ['paid nothing (free credits)', 0, 150],
+    ['no total: what was paid is unknown', undefined, undefined],
+  ])('%s', (_case, total, struck) => {
+    const shown = order(1, { shoppingCartItems: lines, ...(total === undefined ? {} : { total }) });
+    expect(struckFaceValueOf(shown)).toBe(struck);
   });
 });
 

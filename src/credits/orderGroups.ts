@@ -48,6 +48,16 @@ export function faceValueOf(order: ShoppingCart): number {
   );
 }
 
+/**
+ * The face value to strike out beside what the order cost: only when the member paid less. An
+ * order that cost more (its fees) or as much, or whose total is unknown, shows its total alone,
+ * since a struck-out price reads as a saving.
+ */
+export function struckFaceValueOf(order: ShoppingCart): number | undefined {
+  const faceValue = faceValueOf(order);
+  return order.total !== undefined && order.total < faceValue ? faceValue : undefined;
+}
+
 export function quantityOf(order: ShoppingCart): number {
   return linesOf(order).reduce((sum, line) => sum + line.quantity, 0);
 }

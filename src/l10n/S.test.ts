@@ -23,11 +23,12 @@ categorySortedAlphabeticallyDescending categorySortedDefault categorySortedHighe
 categorySortedLastAdded categoryUnnamed changePasswordCTATitle changePasswordTitle clientName
 completeAuthentication confirmNewPasscode confirmNewPasswordTitle confirmPasswordTitle
 currentPasswordTitle dollar enterCurrentPasscode enterNewPasscode enterPasscode
-enterYourEmailUsername errorConfirmPasswordIsNotMatch errorLoadingTitle errorLogin
+enterYourEmailUsername errorConfirmPasswordIsNotMatch errorEmailMalformed errorLoadingTitle
+errorLogin
 errorLowercaseRequired errorMinLengthRequired errorNetworkMessage errorNetworkTitle
 errorNoWhiteSpaceRequired errorNumberRequired errorOffline errorPasswordComplexity
 errorPasswordMatch errorPayment errorPaymentDeclined errorPaymentFailed errorPaymentProcessing
-errorRequired errorSpecialCharacterRequired errorUppercaseRequired errorWrongDataFormatOrOther
+errorPhoneMalformed errorPostcodeMalformed errorRequired errorSpecialCharacterRequired errorUppercaseRequired errorWrongDataFormatOrOther
 expiredPasswordDescription expiredPasswordSubTitle expiredPasswordTitle faceId
 forgotPasswordEmailLink forgotPasswordTitle forgotYourPasswordTitle freeCredit
 freeCreditAssignmentDate freeCreditAvailable freeCreditCreditBalance
@@ -55,13 +56,15 @@ passcodeTooManyTries
 passwordTitle productAddToCart productAmountSelection productClaimThisReward productDelivery
 productDeliveryFee productDigital productDiscountOff productDiscountUpToXOff
 productDiscountedAmount productFree productIncludeDeliveryFee productMinQuantity
-productNoDeliveryFee productOutOfStock productOutOfStockLine productPhysical productPrice
+productNoDeliveryFee productOutOfStock productOutOfStockLine productPhysical
+productPhysicalDeliveryNote productPrice
 productQuantity productQuantityDecrease productQuantityIncrease
 productQuantityLabel qty requiredField resetPasswordTitle resetTitle rewards
 savings searchResultNotFound searchResultViewThisCategory searchResults searchRewards
 shoppingCartAddToCartDialogDescription shoppingCartAddToCartDialogTitle
 shoppingCartAddedToCardDialogButtonOk shoppingCartAmountToUse shoppingCartCreditCardFee
-shoppingCartCreditsAfterPurchase shoppingCartCreditsAvailable shoppingCartCreditsToUse
+shoppingCartCreditsAfterPurchase shoppingCartCreditsAvailable shoppingCartCreditsPartlyApplied
+shoppingCartCreditsToUse
 shoppingCartDeliveryFee shoppingCartDeliveryFeeRegistered shoppingCartEmptyDescription
 shoppingCartFailAddToCartDialogDescription shoppingCartFailAddToCartDialogTitle
 shoppingCartFailUpdateCartDialogDescription shoppingCartFailUpdateCartDialogTitle
@@ -69,7 +72,8 @@ shoppingCartFreeCredits shoppingCartItem shoppingCartItemUpdatedCartDialogDescri
 shoppingCartItems shoppingCartPayUsingFreeCredits shoppingCartPlaceOrder
 shoppingCartStoreCreditsAvailable shoppingCartSubtotal shoppingCartSummary shoppingCartTotal
 shoppingCartUpdatedCartDialogTitle stockGetTokenCodeContinueDialogue
-stockGetTokenCodeCopiedDialogue stockGetTokenCodeCopyDialogue stockGetTokenCodeMessageDialogue
+stockGetTokenCodeCopiedDialogue stockGetTokenCodeCopyDialogue stockGetTokenCodeCopyFailed
+stockGetTokenCodeMessageDialogue
 stockGetTokenCodePromoTextDialogue stockGetTokenCodeTitleDialogue success
 supportContactUsMessage supportContactUsMessageSent supportContactUsPlaceholder
 supportContactUsReason supportContactUsSendMessage supportContactUsTitle supportFAQShortTitle
@@ -98,14 +102,15 @@ const keysWithArgument = [
   'requiredField',
   'rewards',
   'savings',
+  'shoppingCartCreditsPartlyApplied',
   'voucher',
 ];
 
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 249 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(249);
+  it('holds exactly the 255 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(255);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });

@@ -90,6 +90,10 @@ export const messages = {
     kind: 'plain',
     text: "Confirm New Password' and 'New Password' do not match.",
   },
+  errorEmailMalformed: {
+    kind: 'plain',
+    text: 'This is not an email address. Enter one such as name@example.com.',
+  },
   errorLoadingTitle: { kind: 'plain', text: 'Loading error' },
   errorLogin: { kind: 'plain', text: 'Login Error' },
   errorLowercaseRequired: { kind: 'plain', text: 'At least one lowercase letter' },
@@ -120,6 +124,11 @@ export const messages = {
     kind: 'plain',
     text: 'There was an error in processing the request. Please try again later.',
   },
+  errorPhoneMalformed: {
+    kind: 'plain',
+    text: 'Enter a phone number of 10 digits, without spaces.',
+  },
+  errorPostcodeMalformed: { kind: 'plain', text: 'Enter a post code of 4 digits.' },
   errorRequired: { kind: 'plain', text: 'Required' },
   errorSpecialCharacterRequired: { kind: 'plain', text: 'At least one special character' },
   errorUppercaseRequired: { kind: 'plain', text: 'At least one uppercase letter' },
@@ -251,6 +260,10 @@ export const messages = {
   productOutOfStock: { kind: 'plain', text: 'Sorry, we are temporarily \nout of stock' },
   productOutOfStockLine: { kind: 'plain', text: 'Sorry, we are temporarily out of stock' },
   productPhysical: { kind: 'plain', text: 'Physical' },
+  productPhysicalDeliveryNote: {
+    kind: 'plain',
+    text: 'Physical gift cards are posted to the delivery address you give at checkout.',
+  },
   productPrice: { kind: 'argument', text: (text: string) => `${text} price` },
   productQuantity: { kind: 'plain', text: 'Qty' },
   productQuantityDecrease: { kind: 'plain', text: 'Decrease quantity' },
@@ -276,6 +289,10 @@ export const messages = {
   shoppingCartCreditCardFee: { kind: 'plain', text: 'Payment Processing Fee' },
   shoppingCartCreditsAfterPurchase: { kind: 'plain', text: 'Credits after purchase' },
   shoppingCartCreditsAvailable: { kind: 'plain', text: 'Credits available' },
+  shoppingCartCreditsPartlyApplied: {
+    kind: 'argument',
+    text: (text: string) => `Only ${text} of free credits could be applied.`,
+  },
   shoppingCartCreditsToUse: { kind: 'plain', text: 'Credits to use' },
   shoppingCartDeliveryFee: { kind: 'plain', text: 'Delivery fee' },
   shoppingCartDeliveryFeeRegistered: { kind: 'plain', text: 'Registered' },
@@ -307,6 +324,10 @@ export const messages = {
   stockGetTokenCodeContinueDialogue: { kind: 'plain', text: 'Continue' },
   stockGetTokenCodeCopiedDialogue: { kind: 'plain', text: 'Copied' },
   stockGetTokenCodeCopyDialogue: { kind: 'plain', text: 'Copy' },
+  stockGetTokenCodeCopyFailed: {
+    kind: 'plain',
+    text: 'The code may not have been copied. It is selected: copy it from the field.',
+  },
   stockGetTokenCodeMessageDialogue: {
     kind: 'plain',
     text: 'Before you continue, please copy the code below to use at the cart to redeem your reward.',

@@ -189,7 +189,7 @@ export function isDespatched(order: ShoppingCart): boolean {
 export const ShoppingCartModel = jsonRecord({
   /** The order that a payment or a free-reward checkout created. */
   orderId: field.text(),
-  /** A note of the API; not shown. */
+  /** A note of the API: the cart shows it when fewer free credits were applied than asked. */
   message: field.text(),
   /** The member's free credits available, in dollars. */
   activeCredits: field.number(),

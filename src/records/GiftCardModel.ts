@@ -27,6 +27,11 @@ export interface GiftCardModel {
   readonly hasSuggestedDenominations: boolean;
   readonly hasDigitalOption: boolean;
   readonly displayNameAsCardType?: boolean;
+  /**
+   * What delivering a physical card costs, in dollars: the item's own delivery fee, else the one
+   * that all its physical card values carry. Nothing when it is not known.
+   */
+  readonly physicalDeliveryFee?: number;
 }
 
 const NO_MAXIMUM_AMOUNT = 9999;
@@ -45,6 +50,9 @@ export const GiftCardModel = {
       source?.isStockVariableDenomination === true && suggested.length > 0;
     const limits = hasSuggestedDenominations && source ? source : stockItem;
     const digitalItems = cardValues(children, StockProductType.digital);
+    const physicalChildren = children.filter(
+      (child) => child.productType === StockProductType.physical.value,
+    );
     return {
       minimumVariableAmount: limits.minimumVariableAmount ?? 0,
       maximumVariableAmount: limits.maximumVariableAmount ?? NO_MAXIMUM_AMOUNT,
@@ -54,6 +62,7 @@ export const GiftCardModel = {
       physicalItems: GiftCardModel.getMaxItemsToShow(
         cardValues(children, StockProductType.physical),
       ),
+      physicalDeliveryFee: physicalDeliveryFeeOf(stockItem, physicalChildren),
       suggestedDenominationItems: GiftCardModel.getMaxItemsToShow(suggested),
       isStockVariableDenomination: limits.isStockVariableDenomination ?? false,
       hasSuggestedDenominations,
@@ -67,6 +76,18 @@ export const GiftCardModel = {
     return [...items];
   },
 };
+
+/** The item's own fee, else the one fee its physical values share; none where they differ. */
+function physicalDeliveryFeeOf(
+  stockItem: StockItemModel,
+  physicalChildren: readonly StockItemModel[],
+): number | undefined {
+  if (stockItem.physicalDeliveryFeeOverride !== undefined) {
+    return stockItem.physicalDeliveryFeeOverride;
+  }
+  const fees = new Set(physicalChildren.map((child) => child.physicalDeliveryFeeOverride));
+  return fees.size === 1 ? [...fees][0] : undefined;
+}
 
 function cardValues(children: readonly StockItemModel[], kind: StockProductType): ItemModel[] {
   return children

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type PointerEvent, type RefObject, useRef, useState } from 'react';
@@ -10,15 +9,15 @@ import { useStream } from '../core/useStream';
 import type { S } from '../l10n/S';
 import type { EnquiryType } from '../records/SupportRecords';
 import { useModalContainer } from '../ui/ModalContainer';
+import { StatusSnackbar } from '../ui/StatusSnackbar';
+import { fieldErrorText } from '../ui/fieldErrorText';
 import { useAppState } from '../ui/useAppState';
-import { ErrorMessage } from '../util/ErrorMessage';
+import type { ErrorCode } from '../util/ErrorCode';
 import { errorOf, type FieldValue } from '../util/Validators';
 import { ContactFormState, type SupportBloc } from './SupportBloc';
 
 export const EMAIL_MAX_LENGTH = 256;
 export const MESSAGE_MAX_LENGTH = 1024;
-/** How long a sending failure stays on screen. */
-export const FAILURE_SHOWN_MS = 1_000;
 /** A 20-pixel ring drawn with a 2-pixel stroke; the toolkit's thickness is on a 44-unit box. */
 const BUSY_RING_SIZE = 20;
 const BUSY_RING_THICKNESS = (2 * 44) / BUSY_RING_SIZE;
@@ -35,11 +34,10 @@ export interface ContactUsFormProps {
   readonly onSent: () => void;
 }
 
-/** The text under a field for the store's latest verdict on it; nothing for a cleared field. */
-function useErrorText(stream: SupportBloc['email'], s: S): string | undefined {
+/** The store's latest verdict on a field: the code of its error, or nothing. */
+function useErrorCode(stream: SupportBloc['email']): ErrorCode | undefined {
   const checked = useStream<FieldValue | undefined>(stream, undefined);
-  const code = checked === undefined ? undefined : errorOf(checked);
-  return code === undefined ? undefined : ErrorMessage.of(s, code);
+  return checked === undefined ? undefined : errorOf(checked);
 }
 
 function blurFocused(): void {
@@ -77,9 +75,9 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
   const reason = useStream(bloc.reasonText, '');
   const state = useStream(bloc.contactFormState, ContactFormState.disabled);
   const [failure, setFailure] = useState<string>();
-  const emailError = useErrorText(bloc.email, s);
-  const reasonError = useErrorText(bloc.reason, s);
-  const messageError = useErrorText(bloc.message, s);
+  const emailError = fieldErrorText(s, useErrorCode(bloc.email), email, s.errorEmailMalformed);
+  const reasonError = fieldErrorText(s, useErrorCode(bloc.reason), reason);
+  const messageError = fieldErrorText(s, useErrorCode(bloc.message), message);
   const reasons = offeredReasons(useAppState((shared) => shared.support)?.enquiryTypes?.values);
   const reasonRef = useRef<HTMLDivElement>(null);
   const { holderRef, container } = useModalContainer();
@@ -119,6 +117,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
       <TextField
         variant="filled"
         fullWidth
+        required
         sx={fieldSx}
         label={s.billingDetailsEmail}
         value={email}
@@ -146,6 +145,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
           sx={fieldSx}
           variant="filled"
           fullWidth
+          required
           ref={reasonRef}
           label={s.supportContactUsReason}
           value={reasons.some((type) => String(type.enquiryTypeId) === reason) ? reason : ''}
@@ -178,6 +178,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
       <TextField
         variant="filled"
         fullWidth
+        required
         sx={fieldSx}
         multiline
         minRows={3}
@@ -197,12 +198,7 @@ export function ContactUsForm({ bloc, s, onSent }: ContactUsFormProps) {
         }}
       />
       <SendButton state={state} s={s} onPress={() => void send()} />
-      <Snackbar
-        open={failure !== undefined}
-        autoHideDuration={FAILURE_SHOWN_MS}
-        onClose={() => setFailure(undefined)}
-        message={failure}
-      />
+      <StatusSnackbar message={failure} onClose={() => setFailure(undefined)} />
     </Box>
   );
 }

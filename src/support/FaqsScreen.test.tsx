@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { Navigator } from '../navigation/Navigator';
 import { renderWithTheme } from '../test/renderWithTheme';
@@ -6,6 +6,7 @@ import { server } from '../test/server';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { attachTestNavigator } from '../test/testNavigator';
 import { FaqsScreen } from './FaqsScreen';
+import { SupportScreen } from './SupportScreen';
 
 const SUPPORT = `${TEST_API}/api/v1/Support`;
 const FAQ = '/faq';
@@ -35,8 +36,12 @@ function serveSupport(reply: () => Response) {
 
 beforeEach(() => setUpTestLocator());
 
+const CONTACT = 'faq/contactSupport';
+
 function openFaq() {
-  const { nav, pushed } = attachTestNavigator({ screens: { [FAQ]: () => <FaqsScreen /> } });
+  const { nav, pushed } = attachTestNavigator({
+    screens: { [FAQ]: () => <FaqsScreen />, [CONTACT]: () => <SupportScreen /> },
+  });
   renderWithTheme(<Navigator service={nav} />);
   act(() => void nav.pushNamed(FAQ));
   pushed.length = 0;
@@ -61,6 +66,34 @@ describe('FaqsScreen', () => {
     await waitFor(() => expect((contactButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(contactButton());
     expect(pushed.map((route) => route.name)).toEqual(['faq/contactSupport']);
+  });
+
+  it.each([
+    { case: 'sent', notice: 'Your message has been sent' },
+    { case: 'closed unsent', notice: undefined },
+  ])('says so in a status once the contact form was $case', async ({ notice }) => {
+    serveSupport(() => answer());
+    server.use(http.post(SUPPORT, () => new HttpResponse('Thank you')));
+    const { nav } = openFaq();
+    await waitFor(() => expect((contactButton() as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(contactButton());
+    const form = within(await screen.findByRole('form', { name: 'Contact us' }));
+    if (notice === undefined) act(() => nav.pop());
+    else {
+      fireEvent.change(form.getByRole('textbox', { name: 'Email' }), {
+        target: { value: 'sam@example.com' },
+      });
+      fireEvent.mouseDown(form.getByRole('combobox', { name: 'Reason for your enquiry' }));
+      fireEvent.click(screen.getByRole('option', { name: 'My order' }));
+      fireEvent.change(form.getByRole('textbox', { name: 'Message' }), {
+        target: { value: 'Hello' },
+      });
+      const send = form.getByRole('button', { name: 'SEND' }) as HTMLButtonElement;
+      await waitFor(() => expect(send.disabled).toBe(false));
+      fireEvent.click(send);
+    }
+    await waitFor(() => expect(document.querySelector(`[data-route="${CONTACT}"]`)).toBeNull());
+    expect(screen.queryByRole('status')?.textContent).toBe(notice);
   });
 
   it('opens a link outside the app only for an address that may leave it', async () => {

@@ -145,6 +145,11 @@ describe('SupportScreen', () => {
     type(emailField(), 'sam@example');
     await within(form()).findByText('Required');
     expect(emailField().getAttribute('aria-invalid')).toBe('true');
+    expect(emailField().getAttribute('aria-required')).toBe('true');
+    const description = emailField().getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(description)?.textContent).toBe(
+      'Required. This is not an email address. Enter one such as name@example.com.',
+    );
     expect((sendButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -158,7 +163,7 @@ describe('SupportScreen', () => {
     type(messageField(), 'Hello');
     await waitFor(() => expect((sendButton() as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(sendButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(shown);
+    expect((await screen.findByRole('status')).textContent).toBe(shown);
     expect((messageField() as HTMLTextAreaElement).value).toBe('Hello');
     expect(reasonList().textContent).toBe('Something else');
     expect((sendButton() as HTMLButtonElement).disabled).toBe(false);

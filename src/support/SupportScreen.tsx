@@ -6,9 +6,13 @@ import { AppBarGeneric } from '../ui/AppBarGeneric';
 import { CloseButton } from '../ui/CloseButton';
 import { useStore } from '../ui/useStore';
 import { ContactUsForm } from './ContactUsForm';
+import { CONTACT_SENT } from './contactSent';
 import { SupportTokens } from './tokens';
 
-/** The contact form, opened as a full-screen dialogue over the FAQ; it closes once sent. */
+/**
+ * The contact form, opened as a full-screen dialogue over the FAQ; it closes once sent, with
+ * `CONTACT_SENT`, so that the FAQ can tell the member that the message went.
+ */
 export function SupportScreen() {
   const s = locator.get(CoreTokens.S);
   const navigation = locator.get(NavigationTokens.NavigationService);
@@ -25,7 +29,7 @@ export function SupportScreen() {
         leading={<CloseButton onClose={close} />}
       />
       <Box component="main" sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto' }}>
-        <ContactUsForm bloc={bloc} s={s} onSent={close} />
+        <ContactUsForm bloc={bloc} s={s} onSent={() => navigation.pop(CONTACT_SENT)} />
       </Box>
     </Box>
   );

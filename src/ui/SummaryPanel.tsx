@@ -51,12 +51,14 @@ export interface SummaryPanelProps {
 
 /**
  * What a cart or an order costs: savings, subtotal with its GST, the delivery and payment fees
- * when there are any, and the total. An absent amount counts as 0.
+ * when there are any, the free credits taken off when some were applied, and the total, so that
+ * the rows above the total add up to it. An absent amount counts as 0.
  */
 export function SummaryPanel({ cart, s }: SummaryPanelProps) {
   const money = (amount: number | undefined) => moneyText(s, amount);
   const freight = cart.freightCharge ?? 0;
   const cardFee = cart.creditCardFee ?? 0;
+  const credits = cart.discountAmount ?? 0;
   return (
     <Paper component="dl" sx={{ m: 0, mx: 1 }}>
       <SummaryRow
@@ -81,6 +83,7 @@ export function SummaryPanel({ cart, s }: SummaryPanelProps) {
         />
       )}
       {cardFee > 0 && <SummaryRow label={s.shoppingCartCreditCardFee} value={money(cardFee)} />}
+      {credits > 0 && <SummaryRow label={s.freeCredits} value={`-${money(credits)}`} />}
       <SummaryRow label={s.shoppingCartTotal} value={money(cart.total)} />
     </Paper>
   );

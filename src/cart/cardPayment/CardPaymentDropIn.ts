@@ -1,3 +1,5 @@
+import type { CardEntryMemory } from './cardEntry';
+
 /**
  * What the card sheet is asked to do besides taking a card. The checkout always asks for the same:
  * device data for the provider's fraud check, card payments only, nothing masked and nothing vaulted.
@@ -30,6 +32,11 @@ export interface CardPaymentRequest {
   /** The amount to pay, as the shortest decimal text ("45.0", "12.5"). */
   readonly amount: string;
   readonly options: CardPaymentOptions;
+  /**
+   * The checkout's memory of the card last paid with, for a sheet that can start from it (the
+   * sandbox's; the provider's fields never let the app see the card).
+   */
+  readonly cardEntry?: CardEntryMemory;
 }
 
 /** What a completed card sheet gives back: all the payment request needs of the card. */

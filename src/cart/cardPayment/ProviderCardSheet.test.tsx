@@ -113,6 +113,15 @@ describe('the card provider’s sheet', () => {
     await whenReady();
     expect(sdk.createClient).toHaveBeenCalledWith({ authorization: CLIENT_TOKEN });
     expect(sdk.createDataCollector).toHaveBeenCalledWith({ client });
+    // The provider groups the number and puts in the expiry's slash as the member types.
+    expect(sdk.createHostedFields).toHaveBeenCalledWith(
+      expect.objectContaining({
+        fields: expect.objectContaining({
+          number: expect.objectContaining({ formatInput: true }),
+          expirationDate: expect.objectContaining({ formatInput: true }),
+        }),
+      }),
+    );
     expect(within(sheet()).queryByRole('progressbar')).toBeNull();
     for (const label of ['Card number', 'Expiry date (MM/YY)', 'Security code']) {
       const group = within(sheet()).getByRole('group', { name: label });

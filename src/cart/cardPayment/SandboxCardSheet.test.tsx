@@ -4,6 +4,7 @@ import { Navigator } from '../../navigation/Navigator';
 import { renderWithTheme } from '../../test/renderWithTheme';
 import { attachTestNavigator } from '../../test/testNavigator';
 import { setUpTestLocator } from '../../test/testLocator';
+import { CardEntryMemory } from './cardEntry';
 import { CHECKOUT_CARD_OPTIONS, type CardPaymentNonce } from './CardPaymentDropIn';
 import { SANDBOX_CLIENT_TOKEN } from './sandboxClientToken';
 import { SheetCardPaymentDropIn } from './SheetCardPaymentDropIn';
@@ -12,7 +13,7 @@ import { SheetCardPaymentDropIn } from './SheetCardPaymentDropIn';
 const NOW = new Date(2027, 2, 15);
 
 /** Opens the sheet over the checkout, as the checkout does, and follows how it ends. */
-function openSheet(options = CHECKOUT_CARD_OPTIONS) {
+function openSheet(options = CHECKOUT_CARD_OPTIONS, cardEntry?: CardEntryMemory) {
   setUpTestLocator();
   const { nav } = attachTestNavigator({ first: '/home' });
   void nav.pushNamed('/checkout');
@@ -24,6 +25,7 @@ function openSheet(options = CHECKOUT_CARD_OPTIONS) {
       clientToken: SANDBOX_CLIENT_TOKEN,
       amount: '45.0',
       options,
+      cardEntry,
     });
   });
   void ended.then(() => (outcome.settled = true));
@@ -126,6 +128,49 @@ describe('the sandbox card sheet', () => {
       expect((await ended)?.nonce).toBe('fake-valid-nonce');
     },
   );
+
+  it('groups the card number and puts in the expiry’s slash as the digits are typed', async () => {
+    const { sheet, ended } = openSheet();
+    const field = (label: string) => within(sheet).getByLabelText<HTMLInputElement>(label);
+    fireEvent.change(field('Card number'), { target: { value: '4111111111111111' } });
+    expect(field('Card number').value).toBe('4111 1111 1111 1111');
+    // A keypad without a slash: the month's two digits bring it.
+    fireEvent.change(field('Expiry date (MM/YY)'), { target: { value: '12' } });
+    expect(field('Expiry date (MM/YY)').value).toBe('12/');
+    fireEvent.change(field('Expiry date (MM/YY)'), { target: { value: '12/30' } });
+    expect(field('Expiry date (MM/YY)').value).toBe('12/30');
+    fireEvent.change(field('Expiry date (MM/YY)'), { target: { value: '1230' } });
+    expect(field('Expiry date (MM/YY)').value).toBe('12/30');
+    fireEvent.change(field('Security code'), { target: { value: '123' } });
+    fireEvent.click(payButton(sheet));
+    expect((await ended)?.nonce).toBe('fake-valid-nonce');
+  });
+
+  it('opens on the checkout’s last card, the security code to be typed again, and keeps the card it pays with', async () => {
+    const memory = new CardEntryMemory();
+    memory.keep({ number: '4000 1111 1111 1115', expiry: '12/30' });
+    const { sheet, ended } = openSheet(CHECKOUT_CARD_OPTIONS, memory);
+    const field = (label: string) => within(sheet).getByLabelText<HTMLInputElement>(label);
+    expect(field('Card number').value).toBe('4000 1111 1111 1115');
+    expect(field('Expiry date (MM/YY)').value).toBe('12/30');
+    expect(field('Security code').value).toBe('');
+    // Nothing is marked wrong before Pay is pressed.
+    expect(within(sheet).queryAllByRole('textbox', { description: /./ })).toEqual([]);
+
+    fillIn(sheet, { number: '4111111111111111', expiry: '0829', securityCode: '321' });
+    fireEvent.click(payButton(sheet));
+    expect((await ended)?.nonce).toBe('fake-valid-nonce');
+    expect(memory.recalled).toEqual({ number: '4111 1111 1111 1111', expiry: '08/29' });
+  });
+
+  it('keeps nothing of a card that was not paid with', async () => {
+    const memory = new CardEntryMemory();
+    const { sheet, ended } = openSheet(CHECKOUT_CARD_OPTIONS, memory);
+    fillIn(sheet, { number: '4111 1111 1111 1111', expiry: '08/29', securityCode: '123' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(await ended).toBeUndefined();
+    expect(memory.recalled).toBeUndefined();
+  });
 
   it('asks for every field when Pay is pressed on an empty sheet', () => {
     const { sheet } = openSheet();

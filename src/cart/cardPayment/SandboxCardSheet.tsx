@@ -2,7 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  CARD_NUMBER_MAX_LENGTH,
+  type CardEntryMemory,
+  EXPIRY_MAX_LENGTH,
+  formatCardNumber,
+  formatExpiry,
+  type TypedText,
+} from './cardEntry';
 import type { CardPaymentNonce } from './CardPaymentDropIn';
 import { CardSheetFrame } from './CardSheetFrame';
 import {
@@ -29,9 +37,9 @@ export interface SandboxCardSheetProps {
   /** Called once, with the test card's nonce. */
   readonly onPay: (nonce: CardPaymentNonce) => void;
   readonly onClose: () => void;
+  /** This checkout's last card: the sheet starts from it, and keeps the card it pays with. */
+  readonly memory?: CardEntryMemory;
 }
-
-const EMPTY: CardFormValues = { number: '', expiry: '', securityCode: '' };
 
 /**
  * The sandbox API's card sheet: it takes one of the test cards and gives its test nonce, so that
@@ -43,8 +51,14 @@ export function SandboxCardSheet({
   now,
   onPay,
   onClose,
+  memory,
 }: SandboxCardSheetProps) {
-  const [values, setValues] = useState(EMPTY);
+  // The security code is always typed afresh.
+  const [values, setValues] = useState<CardFormValues>(() => ({
+    number: memory?.recalled?.number ?? '',
+    expiry: memory?.recalled?.expiry ?? '',
+    securityCode: '',
+  }));
   // Errors show from the first press of Pay on, and then follow every keystroke.
   const [checked, setChecked] = useState(false);
   const [paid, setPaid] = useState(false);
@@ -62,6 +76,7 @@ export function SandboxCardSheet({
     if (paying.current || !card || hasErrors(cardFormErrors(values, now()))) return;
     paying.current = true;
     setPaid(true);
+    memory?.keep(values);
     onPay({
       nonce: card.nonce,
       type: card.type,
@@ -87,23 +102,22 @@ export function SandboxCardSheet({
         onSubmit={pay}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <TextField
+        <FormattedField
           label={CardSheetTexts.cardNumber}
           value={values.number}
-          onChange={(event) => change('number')(event.target.value)}
-          error={errors.number !== undefined}
-          helperText={errors.number && CARD_NUMBER_ERRORS[errors.number]}
-          slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 23 } }}
+          format={formatCardNumber}
+          onChange={change('number')}
+          error={errors.number && CARD_NUMBER_ERRORS[errors.number]}
+          maxLength={CARD_NUMBER_MAX_LENGTH}
         />
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <TextField
+          <FormattedField
             label={CardSheetTexts.expiry}
             value={values.expiry}
-            onChange={(event) => change('expiry')(event.target.value)}
-            error={errors.expiry !== undefined}
-            helperText={errors.expiry && EXPIRY_ERRORS[errors.expiry]}
-            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 7 } }}
-            sx={{ flex: 1 }}
+            format={formatExpiry}
+            onChange={change('expiry')}
+            error={errors.expiry && EXPIRY_ERRORS[errors.expiry]}
+            maxLength={EXPIRY_MAX_LENGTH}
           />
           <TextField
             label={CardSheetTexts.securityCode}
@@ -120,5 +134,55 @@ export function SandboxCardSheet({
         </Button>
       </Box>
     </CardSheetFrame>
+  );
+}
+
+interface FormattedFieldProps {
+  readonly label: string;
+  readonly value: string;
+  /** The text as the field keeps it, from what was typed and the text before the edit. */
+  readonly format: (typed: TypedText, before: string) => TypedText;
+  readonly onChange: (text: string) => void;
+  readonly error: ReactNode;
+  readonly maxLength: number;
+}
+
+/**
+ * A field for digits that puts in its own separators as the member types, the caret staying
+ * after the digit just typed wherever in the text that was.
+ */
+function FormattedField({ label, value, format, onChange, error, maxLength }: FormattedFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const pendingCaret = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = undefined;
+    const field = input.current;
+    if (caret !== undefined && field && document.activeElement === field) {
+      field.setSelectionRange(caret, caret);
+    }
+  });
+  return (
+    <TextField
+      label={label}
+      value={value}
+      inputRef={input}
+      onChange={(event) => {
+        const field = event.target;
+        const kept = format(
+          { text: field.value, caret: field.selectionEnd ?? field.value.length },
+          value,
+        );
+        pendingCaret.current = kept.caret;
+        onChange(kept.text);
+      }}
+      error={error !== undefined}
+      helperText={error}
+      // Room for a pasted number with other separators, which the format takes out.
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: maxLength + 4 },
+      }}
+      sx={{ flex: 1 }}
+    />
   );
 }

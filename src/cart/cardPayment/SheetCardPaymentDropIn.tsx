@@ -62,6 +62,7 @@ export class SheetCardPaymentDropIn implements CardPaymentDropIn {
           now={this.now}
           onPay={finish}
           onClose={close}
+          memory={request.cardEntry}
         />
       );
     }

@@ -53,12 +53,19 @@ export async function startHostedCardSession(
       client,
       styles: FIELD_STYLES,
       fields: {
+        // The provider's own formatting, as the sandbox sheet does it: the number in groups as
+        // it is typed, and the expiry's slash put in after the month's digits.
         number: {
           container: containers.number,
           placeholder: '4111 1111 1111 1111',
+          formatInput: true,
           ...(options.maskCardNumber && { maskInput: true }),
         },
-        expirationDate: { container: containers.expirationDate, placeholder: 'MM/YY' },
+        expirationDate: {
+          container: containers.expirationDate,
+          placeholder: 'MM/YY',
+          formatInput: true,
+        },
         cvv: {
           container: containers.cvv,
           placeholder: '123',
