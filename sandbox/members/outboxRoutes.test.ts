@@ -29,7 +29,7 @@ describe('the outbox', () => {
     },
   );
 
-  it.each([
+  it.each<{ caller: string; address: string; headers: Record<string, string> }>([
     { caller: 'on the network', address: '192.168.1.20', headers: {} },
     { caller: 'at a look-alike address', address: '::ffff:10.127.0.1', headers: {} },
     {
