@@ -56,7 +56,7 @@ passwordTitle productAddToCart productAmountSelection productClaimThisReward pro
 productDeliveryFee productDigital productDiscountOff productDiscountUpToXOff
 productDiscountedAmount productFree productIncludeDeliveryFee productMinQuantity
 productNoDeliveryFee productOutOfStock productOutOfStockLine productPhysical productPrice
-productQuantity productQuantityDecrease productQuantityIncrease
+productQuantity productQuantityDecrease productQuantityInCart productQuantityIncrease
 productQuantityLabel qty requiredField resetPasswordTitle resetTitle rewards
 savings searchResultNotFound searchResultViewThisCategory searchResults searchRewards
 shoppingCartAddToCartDialogDescription shoppingCartAddToCartDialogTitle
@@ -94,6 +94,7 @@ const keysWithArgument = [
   'productDiscountUpToXOff',
   'productDiscountedAmount',
   'productPrice',
+  'productQuantityInCart',
   'qty',
   'requiredField',
   'rewards',
@@ -104,8 +105,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 249 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(249);
+  it('holds exactly the 250 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(250);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });
