@@ -227,7 +227,7 @@ describe('GiftCard', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // At most 4 an order, 3 of them in the cart: 1 more at most, whatever the amount.
     expect(quantity()).toBe('1');
-    expect(screen.getByText('Your cart holds 3 of these; one order takes at most 4.')).toBeTruthy();
+    expect(screen.getByText('Your cart holds 3; an order takes at most 4.')).toBeTruthy();
     expect(pressed()).toEqual(['$50.00']);
   });
 
@@ -245,7 +245,7 @@ describe('GiftCard', () => {
     openSection(VARIABLE);
 
     expect(quantity()).toBe('0');
-    expect(screen.getByText('Your cart holds 4 of these; one order takes at most 4.')).toBeTruthy();
+    expect(screen.getByText('Your cart holds 4; an order takes at most 4.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(quantity()).toBe('0');
     expect(addButton()).toHaveProperty('disabled', true);

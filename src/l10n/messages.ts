@@ -257,7 +257,7 @@ export const messages = {
   productQuantityInCart: {
     kind: 'argument',
     text: ({ inCart, most }: { inCart: number; most: number }) =>
-      `Your cart holds ${inCart} of these; one order takes at most ${most}.`,
+      `Your cart holds ${inCart}; an order takes at most ${most}.`,
   },
   productQuantityIncrease: { kind: 'plain', text: 'Increase quantity' },
   productQuantityLabel: { kind: 'plain', text: 'Quantity' },
