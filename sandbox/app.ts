@@ -87,6 +87,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(rateLimit, GENERAL_RATE_LIMIT);
   await app.register(formbody);
   installErrorHandler(app);
+  keepApiAnswersOutOfCaches(app);
 
   await app.register(authRoutes);
   await app.register(async (passwords) => {
@@ -104,6 +105,22 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
 
   if (options.appDir) await serveApp(app, options.appDir);
   return app;
+}
+
+/**
+ * The API's answers are the member's own (cart, orders, credits, vouchers, the client token),
+ * refusals and errors among them, and the sandbox's pages hold voucher codes and reset links: no
+ * browser, proxy or service worker may keep one. A route that chose its own caching keeps it.
+ */
+function keepApiAnswersOutOfCaches(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (
+      /^\/(?:api|auth|sandbox)(?:[/?]|$)/i.test(request.url) &&
+      !reply.hasHeader('cache-control')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
 }
 
 /** One place for unexpected failures: logged with the request, never shown to the caller. */

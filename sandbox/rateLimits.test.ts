@@ -2,7 +2,12 @@ import type { InjectOptions } from 'fastify';
 import { CLIENT_ID, INTERACTION_PATH } from './idp/idpSettings';
 import { issueToken } from './members/authenticate';
 import { FORGOT_REQUESTS_PER_ADDRESS } from './members/passwordRoutes';
-import { CREDENTIAL_RATE_LIMIT, GENERAL_RATE_LIMIT } from './rateLimits';
+import {
+  CREDENTIAL_RATE_LIMIT,
+  ENQUIRIES_PER_ADDRESS,
+  ENQUIRIES_PER_MEMBER,
+  GENERAL_RATE_LIMIT,
+} from './rateLimits';
 import { testSandbox, type Sandbox } from './testSandbox';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -149,5 +154,43 @@ describe('rate limits per address', () => {
     const limited = responses.filter((response) => response.statusCode === 429);
     expect(limited).toHaveLength(1);
     expect(limited[0]?.headers['x-ratelimit-limit']).toBe(String(GENERAL_RATE_LIMIT.max));
+  });
+});
+
+describe("the support form's ceilings", () => {
+  const ENQUIRY = { emailAddress: 'someone@example.com', messageContent: 'Hello', requestType: 2 };
+  /** Members 1 (Alex) and 2 (Sam), with bearers issued without a sign-in. */
+  const bearerOf = (memberId: number) => `Bearer ${issueToken(app.db, memberId).accessToken}`;
+  const enquire = (authorization: string | undefined, remoteAddress = '198.51.100.7') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/Support',
+      remoteAddress,
+      headers: { ...JSON_BODY, ...(authorization ? { authorization } : {}) },
+      payload: JSON.stringify(ENQUIRY),
+    });
+  const times = <T>(count: number, send: () => Promise<T>) =>
+    Promise.all(Array.from({ length: count }, send));
+
+  it("counts each member's enquiries: one member's burst leaves another's first one", async () => {
+    const [alex, sam] = [bearerOf(1), bearerOf(2)];
+    const burst = await times(ENQUIRIES_PER_MEMBER.max + 3, () => enquire(alex));
+    expect(statuses(burst).filter((status) => status === 429)).toHaveLength(3);
+
+    // From another address too: the ceiling is the member's, wherever they send from.
+    expect((await enquire(alex, '203.0.113.50')).statusCode).toBe(429);
+    const first = await enquire(sam);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['x-ratelimit-limit']).toBe(String(ENQUIRIES_PER_MEMBER.max));
+  });
+
+  it('still stops a flood from one address, whoever sends it', async () => {
+    const flood = await times(ENQUIRIES_PER_ADDRESS.max, () => enquire('Bearer not-a-token'));
+    expect(new Set(statuses(flood))).toEqual(new Set([401]));
+
+    const limited = await enquire(bearerOf(1));
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers['x-ratelimit-limit']).toBe(String(ENQUIRIES_PER_ADDRESS.max));
+    expect((await enquire(bearerOf(1), '203.0.113.50')).statusCode).toBe(200);
   });
 });

@@ -9,26 +9,47 @@ describe('masked addresses', () => {
       undefined,
       '/api/v1/Search?search=cafe&includeVariable=true',
     ],
-    ['/?code=abc&state=xyz', undefined, '/?code=[hidden]&state=[hidden]'],
+    ['/?code=abc&state=xyz', undefined, '/?code=[redacted]&state=[redacted]'],
     [
       '/idp/oauth2/default/v1/authorize?client_id=app&sessionToken=abc&redirect_uri=x',
       undefined,
-      '/idp/oauth2/default/v1/authorize?client_id=app&sessionToken=[hidden]&redirect_uri=x',
+      '/idp/oauth2/default/v1/authorize?client_id=app&sessionToken=[redacted]&redirect_uri=x',
     ],
     [
       '/logout?id_token_hint=abc&post_logout_redirect_uri=x',
       undefined,
-      '/logout?id_token_hint=[hidden]&post_logout_redirect_uri=x',
+      '/logout?id_token_hint=[redacted]&post_logout_redirect_uri=x',
     ],
-    ['/x?access%5Ftoken=abc&flag', undefined, '/x?access%5Ftoken=[hidden]&flag'],
+    ['/x?access%5Ftoken=abc&flag', undefined, '/x?access%5Ftoken=[redacted]&flag'],
     ['/x?%E0%A4%A=1', undefined, '/x?%E0%A4%A=1'],
     [
       '/api/v1/Password/Reset/7/abc',
       '/api/v1/Password/Reset/:userId/:code',
-      '/api/v1/Password/Reset/7/[hidden]',
+      '/api/v1/Password/Reset/7/[redacted]',
     ],
-    ['/sandbox/vouchers/abc?x=1', '/sandbox/vouchers/:code', '/sandbox/vouchers/[hidden]?x=1'],
+    ['/sandbox/vouchers/abc?x=1', '/sandbox/vouchers/:code', '/sandbox/vouchers/[redacted]?x=1'],
     ['/Resources/Image/abc', '/Resources/Image/:id', '/Resources/Image/abc'],
+    // Addresses that no route matched: their long segments may be codes.
+    [
+      '/api/v1/Password/Reset/7/Q2FmZS1rZXN0cm92YS1yZXNldA/',
+      undefined,
+      '/api/v1/Password/Reset/7/[redacted]/',
+    ],
+    [
+      '/api/v1/password/reset/7/Q2FmZS1rZXN0cm92YS1yZXNldA',
+      undefined,
+      '/api/v1/password/reset/7/[redacted]',
+    ],
+    ['/api/v1/NoSuchThing/15-characters', undefined, '/api/v1/NoSuchThing/15-characters'],
+    ['/x/sixteen-chars-16', undefined, '/x/[redacted]'],
+    // The rules the app's monitoring uses, wherever the value is.
+    [
+      '/api/v1/Search?search=ann%40example.com',
+      '/api/v1/Search',
+      '/api/v1/Search?search=[redacted]',
+    ],
+    ['/x?pan=4111111111111111', undefined, '/x?pan=[redacted]'],
+    ['/x?session_id=abc', undefined, '/x?session_id=[redacted]'],
   ])('logs %s (route %s) as %s', (url, route, logged) => {
     expect(maskedUrl(url, route)).toBe(logged);
   });
@@ -75,25 +96,45 @@ describe('the request log', () => {
         .map((line) => JSON.parse(line) as { req?: { url: string; headers: object } })
         .flatMap((entry) => (entry.req ? [entry.req] : []));
       expect(requests.map((request) => request.url).sort()).toEqual([
-        '/api/v1/Password/Reset/1/[hidden]',
+        '/api/v1/Password/Reset/1/[redacted]',
         '/api/v1/WhoAmI',
-        '/api/v1/failing/[hidden]?access_token=[hidden]',
-        '/idp/oauth2/default/v1/authorize?client_id=app&sessionToken=[hidden]',
-        '/nowhere?code=[hidden]&stockItemId=5',
-        '/sandbox/vouchers/[hidden]',
+        '/api/v1/failing/[redacted]?access_token=[redacted]',
+        '/idp/oauth2/default/v1/authorize?client_id=app&sessionToken=[redacted]',
+        '/nowhere?code=[redacted]&stockItemId=5',
+        '/sandbox/vouchers/[redacted]',
       ]);
       expect(requests.find((request) => request.url === '/api/v1/WhoAmI')?.headers).toMatchObject({
-        authorization: 'Bearer [hidden]',
-        cookie: '[hidden]',
+        authorization: 'Bearer [redacted]',
+        cookie: '[redacted]',
         host: 'localhost:80',
       });
       const failure = lines
         .map((line) => JSON.parse(line) as { msg: string; url?: string; err?: object })
         .find((entry) => entry.msg === 'request failed');
-      expect(failure).toMatchObject({ url: '/api/v1/failing/[hidden]?access_token=[hidden]' });
+      expect(failure).toMatchObject({ url: '/api/v1/failing/[redacted]?access_token=[redacted]' });
       expect(failure?.err).toMatchObject({ message: 'failed on purpose' });
       // Fastify's own message for an unknown address quotes it.
-      expect(log).toContain('Route GET:/nowhere?code=[hidden]&stockItemId=5 not found');
+      expect(log).toContain('Route GET:/nowhere?code=[redacted]&stockItemId=5 not found');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['with a trailing "/"', (code: string) => `/api/v1/Password/Reset/1/${code}/`],
+    ['in lower case', (code: string) => `/api/v1/password/reset/1/${code}`],
+    ['under an unknown prefix', (code: string) => `/Api/V1/Password/Reset/1/${code}?userId=1`],
+  ])('hides a reset code in a mistyped address %s', async (_, address) => {
+    const lines: string[] = [];
+    const app = await testSandbox({}, { logger: { write: (line) => lines.push(line) } });
+    try {
+      const code = 'Q2FmZS1rZXN0cm92YS1yZXNldC1jb2Rl';
+      const answer = await app.inject({ method: 'GET', url: address(code) });
+
+      expect(answer.statusCode).toBe(404);
+      const log = lines.join('');
+      expect(log).not.toContain(code);
+      expect(log).toMatch(/\/1\/\[redacted\]/);
     } finally {
       await app.close();
     }

@@ -1,5 +1,6 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
+import { isSecretKey, REDACTED, redactSecrets } from '../src/network/redactSecrets';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
@@ -9,17 +10,17 @@ export interface LogStream {
 }
 
 /**
- * Names of query parameters, path parameters and headers whose values are secrets: reset and
- * authorisation codes, bearer and session tokens, passwords, the sign-in's state and hints.
- * Only names are matched, never values, so the pattern reads a few characters at most.
+ * A path segment at least this long, of an address that no route matched, may be a code or a
+ * token in a mistyped address (a reset link with a trailing "/", say): the log shows it masked.
+ * The app's own route names are shorter than the codes and tokens the sandbox hands out.
  */
-const SECRET_NAME = /code|token|password|secret|session|state|nonce|verifier|hint|key|cookie/i;
-const HIDDEN = '[hidden]';
+const LONG_SEGMENT = 16;
 
 /**
  * The request log: each request's method, address and headers, with the values of secrets
- * replaced, in the URL (query values and path parameters) and in the headers (the credentials of
- * an Authorization header, cookies). Fastify's own messages that quote an address are masked too.
+ * replaced, by the same rules as the app's monitoring: in the URL (query values, path parameters
+ * and long segments of unknown addresses) and in the headers (the credentials of an Authorization
+ * header, cookies, session ids). Fastify's own messages that quote an address are masked too.
  */
 export function requestLogOptions(stream?: LogStream): LoggerOptions {
   return {
@@ -54,15 +55,17 @@ export function loggedUrl(request: {
 }
 
 /**
- * `url` with the values of secret query parameters hidden, and, given the route's pattern
- * ("/api/v1/Password/Reset/:userId/:code"), the path parameters with secret names.
+ * `url` with the values of secret query parameters hidden and, given the route's pattern
+ * ("/api/v1/Password/Reset/:userId/:code"), the path parameters with secret names; without one
+ * (no route matched), every long segment. Card numbers, e-mail addresses and voucher addresses
+ * are hidden wherever they are.
  */
 export function maskedUrl(url: string, routePattern?: string): string {
   const queryAt = url.indexOf('?');
   const path = queryAt < 0 ? url : url.slice(0, queryAt);
   const query = queryAt < 0 ? undefined : url.slice(queryAt + 1);
-  const maskedPath = routePattern ? maskedPathOf(path, routePattern) : path;
-  return query === undefined ? maskedPath : `${maskedPath}?${maskedQuery(query)}`;
+  const maskedPath = routePattern ? maskedPathOf(path, routePattern) : withoutLongSegments(path);
+  return redactSecrets(query === undefined ? maskedPath : `${maskedPath}?${maskedQuery(query)}`);
 }
 
 function maskedPathOf(path: string, routePattern: string): string {
@@ -73,8 +76,15 @@ function maskedPathOf(path: string, routePattern: string): string {
   return segments
     .map((segment, i) => {
       const name = names[i] ?? '';
-      return name.startsWith(':') && SECRET_NAME.test(name) ? HIDDEN : segment;
+      return name.startsWith(':') && isSecretKey(name.slice(1)) ? REDACTED : segment;
     })
+    .join('/');
+}
+
+function withoutLongSegments(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => (segment.length >= LONG_SEGMENT ? REDACTED : segment))
     .join('/');
 }
 
@@ -85,7 +95,7 @@ function maskedQuery(query: string): string {
       const equals = pair.indexOf('=');
       if (equals < 0) return pair;
       const name = pair.slice(0, equals);
-      return SECRET_NAME.test(decodedName(name)) ? `${name}=${HIDDEN}` : pair;
+      return isSecretKey(decodedName(name)) ? `${name}=${REDACTED}` : pair;
     })
     .join('&');
 }
@@ -98,12 +108,12 @@ function decodedName(name: string): string {
   }
 }
 
-/** Every word of a message that carries a query, with its secret values hidden. */
+/** Every word of a message that quotes an address ("GET:/x?code=…"), with its secrets hidden. */
 function maskQueriesIn(text: string): string {
-  if (!text.includes('?')) return text;
+  if (!text.includes('/')) return text;
   return text
     .split(' ')
-    .map((word) => (word.includes('?') ? maskedUrl(word) : word))
+    .map((word) => (word.includes('/') ? maskedUrl(word) : word))
     .join(' ');
 }
 
@@ -122,7 +132,7 @@ function loggedHeaders(headers: IncomingHttpHeaders): Record<string, string | st
 function loggedHeader(name: string, value: string): string {
   if (name === 'authorization' || name === 'proxy-authorization') {
     const space = value.indexOf(' ');
-    return space < 0 ? HIDDEN : `${value.slice(0, space)} ${HIDDEN}`;
+    return space < 0 ? REDACTED : `${value.slice(0, space)} ${REDACTED}`;
   }
-  return SECRET_NAME.test(name) ? HIDDEN : value;
+  return isSecretKey(name) ? REDACTED : redactSecrets(value);
 }

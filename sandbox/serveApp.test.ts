@@ -154,7 +154,7 @@ describe('the served app', () => {
     expect(response.headers['content-type']).toMatch(/^application\/json\b/);
   });
 
-  it("leaves the API's answers as they were: not compressed, not marked for caching", async () => {
+  it("leaves the API's answers uncompressed and out of every cache", async () => {
     const response = await app.inject({
       method: 'GET',
       url: '/api/v1/access',
@@ -163,7 +163,7 @@ describe('the served app', () => {
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBeUndefined();
-    expect(response.headers['cache-control']).toBeUndefined();
+    expect(response.headers['cache-control']).toBe('no-store');
     expect(response.headers['content-security-policy']).toBe(
       "default-src 'none';base-uri 'none';frame-ancestors 'none'",
     );

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { build } from 'esbuild';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { CARD_PROVIDER_SOURCES } from '../src/core/contentSecurityPolicy';
+import { CARD_PROVIDER_SOURCES, policyDirectives } from '../src/core/contentSecurityPolicy';
 import { SettingsError } from '../src/core/settings';
 import { policyOfBuild } from './contentSecurityPolicy';
 
@@ -49,7 +51,7 @@ describe('policyOfBuild', () => {
 
     expect(directive(policy, 'connect-src')).toBe(connectSrc);
     expect(directive(policy, 'img-src')).toBe(imgSrc);
-    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://*.paypal.com");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://c.paypal.com");
   });
 
   it('stops a build whose settings are bad, as the app would stop', () => {
@@ -58,3 +60,79 @@ describe('policyOfBuild', () => {
     ).toThrow(SettingsError);
   });
 });
+
+/** The app's modules that load the card provider's SDK. */
+function modulesLoadingTheCardSdk(dir = 'src'): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return modulesLoadingTheCardSdk(path);
+    const isSource = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
+    return isSource && /import\(\s*'braintree-web\//.test(readFileSync(path, 'utf8')) ? [path] : [];
+  });
+}
+
+/**
+ * Hosts that the SDK's code names but that the app never reaches: the script loaders of a
+ * checkout component that the app does not create (Fastlane), and documentation links in
+ * messages.
+ */
+const NAMED_BUT_NEVER_LOADED = new Set([
+  'https://www.paypalobjects.com',
+  'https://js.braintreegateway.com',
+  'https://github.com',
+]);
+
+/** The origins of the https addresses in a text, with a host that is complete ("https://cdn-" is not). */
+function httpsOriginsIn(text: string): Set<string> {
+  const origins = [...text.matchAll(/https:\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+)(?=[:/"'`?]|$)/gi)];
+  return new Set(origins.map(([, host]) => `https://${host!.toLowerCase()}`));
+}
+
+describe("the card provider's servers in the policy", () => {
+  const directives = policyDirectives({
+    apiBaseUrl: '',
+    oidcIssuer: '',
+    authnBaseUrl: '',
+    monitoringApplicationToken: '',
+  });
+  const hostsOf = (name: string) =>
+    (directives[name] ?? []).filter((source) => source.startsWith('https://'));
+
+  it('names no host by a wildcard, in any directive', () => {
+    const wildcards = Object.values(directives)
+      .flat()
+      .filter((source) => source.includes('*'));
+    expect(wildcards).toEqual([]);
+  });
+
+  it('are exactly the hosts that the shipped SDK code reaches', async () => {
+    const entryPoints = modulesLoadingTheCardSdk();
+    expect(entryPoints.length).toBeGreaterThan(0);
+    // Bundled as the build bundles it for browsers (the SDK's browser files), dynamic imports in.
+    const bundle = await build({
+      entryPoints,
+      bundle: true,
+      write: false,
+      platform: 'browser',
+      format: 'esm',
+      outdir: 'out',
+      logLevel: 'silent',
+    });
+    const named = httpsOriginsIn(bundle.outputFiles.map((file) => file.text).join('\n'));
+    const reached = [...named].filter((origin) => !NAMED_BUT_NEVER_LOADED.has(origin)).sort();
+    const listed = [...new Set(['script-src', 'connect-src', 'img-src'].flatMap(hostsOf))].sort();
+
+    expect(listed).toEqual(reached);
+    // The one script the data collector loads, and nothing else from elsewhere.
+    expect(hostsOf('script-src')).toEqual(
+      [...named].filter((origin) => bundleLoadsScriptFrom(bundle.outputFiles, origin)),
+    );
+  });
+});
+
+/** Whether the bundle names a script address (a `.js` file) on the origin. */
+function bundleLoadsScriptFrom(files: readonly { text: string }[], origin: string): boolean {
+  return files.some((file) =>
+    new RegExp(`${origin.replaceAll('.', '\\.')}/[\\w./-]*\\.js\\b`).test(file.text),
+  );
+}

@@ -4,7 +4,7 @@ import type { NewLine } from './carts';
 import type { ApiError } from './cartRecord';
 import { centsOf, formatDollars } from './money';
 
-/** The app offers at most this many of a line; the API holds every item to it. */
+/** The app offers at most this many of an item; the API holds every item's lines to it. */
 export const MAX_QUANTITY = 250;
 export const MAX_LINES = 50;
 
@@ -31,7 +31,7 @@ const refusal = (errorCode: number, message: string): ApiError => ({ errorCode, 
 /**
  * Reads the lines that are to replace a cart's lines. Every line is checked and every problem
  * reported, so the member sees all of them at once; lines of the same item and card value are
- * merged before the quantity limits are checked.
+ * merged, and the quantity limits are checked against all the lines of an item together.
  */
 export function checkCartItems(db: Db, body: unknown): { lines: NewLine[]; errors: ApiError[] } {
   if (!Array.isArray(body)) {
@@ -59,10 +59,7 @@ export function checkCartItems(db: Db, body: unknown): { lines: NewLine[]; error
     if (earlier) earlier.quantity += checked.quantity;
     else merged.set(key, checked);
   }
-  for (const requested of merged.values()) {
-    const problem = quantityProblem(requested);
-    if (problem) errors.push(problem);
-  }
+  errors.push(...quantityProblems([...merged.values()]));
   return { lines: errors.length > 0 ? [] : [...merged.values()].map(lineOf), errors };
 }
 
@@ -131,15 +128,40 @@ function amountRule(item: CartStockItem): string {
   return `The card value of ${item.name} must be between ${formatDollars(low)} and ${formatDollars(high)}, in dollars and cents.`;
 }
 
-function quantityProblem({ item, quantity }: Requested): ApiError | undefined {
+/**
+ * The quantity limits of each item against the sum of its lines, whatever their card values or
+ * amounts: lines of $20.00 and $20.01 are two of the same card, and a group's values share its
+ * limits. At most one refusal per item, in the order its first line comes.
+ */
+export function quantityProblems(
+  lines: readonly { readonly item: CartStockItem; readonly quantity: number }[],
+): ApiError[] {
+  const totals = new Map<number, { item: CartStockItem; quantity: number }>();
+  for (const { item, quantity } of lines) {
+    const key = item.limitedItem.stockItemId;
+    const total = totals.get(key);
+    if (total) total.quantity += quantity;
+    else totals.set(key, { item, quantity });
+  }
+  return [...totals.values()].flatMap((total) => quantityProblem(total) ?? []);
+}
+
+function quantityProblem({
+  item,
+  quantity,
+}: {
+  item: CartStockItem;
+  quantity: number;
+}): ApiError | undefined {
+  const { name } = item.limitedItem;
   const most = Math.min(item.maximumQuantity ?? MAX_QUANTITY, MAX_QUANTITY);
   if (quantity > most) {
-    return refusal(CART_ERROR.quantity, `You can order at most ${most} of ${item.name}.`);
+    return refusal(CART_ERROR.quantity, `You can order at most ${most} of ${name}.`);
   }
   if (quantity < item.minimumQuantity) {
     return refusal(
       CART_ERROR.quantity,
-      `Please order at least ${item.minimumQuantity} of ${item.name}.`,
+      `Please order at least ${item.minimumQuantity} of ${name}.`,
     );
   }
   return undefined;

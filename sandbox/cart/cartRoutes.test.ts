@@ -273,6 +273,33 @@ describe('replacing the cart lines', () => {
     });
   });
 
+  it('takes up to the limit of a card over all its amounts, and not one more', async () => {
+    const amounts = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        stockItemId: SEEDED_STOCK.freshMarketVariable,
+        quantity: 1,
+        amount: 20 + i / 100,
+      }));
+
+    expect((await setLines('alex', amounts(5))).statusCode).toBe(200);
+    const refused = await setLines('alex', amounts(50));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json<CartModel>().errors.$values).toEqual([
+      expect.objectContaining({
+        message: 'You can order at most 5 of Fresh Market eGift card (choose your amount).',
+      }),
+    ]);
+    expect(linesOf(await cartOf('alex'))).toHaveLength(5);
+  });
+
+  it("counts a group's values together for its minimum", async () => {
+    const response = await setLines('alex', [
+      { stockItemId: SEEDED_STOCK.fuelDigital50, quantity: 1 },
+      { stockItemId: SEEDED_STOCK.fuelPhysical100, quantity: 1 },
+    ]);
+    expect(response.statusCode).toBe(200);
+  });
+
   it('empties the cart with an empty list', async () => {
     expect((await setLines('alex', [])).statusCode).toBe(200);
     expect((await cartOf('alex')).shoppingCart).toMatchObject({ total: 0, creditCardFee: 0 });
@@ -329,9 +356,26 @@ describe('replacing the cart lines', () => {
       'You can order at most 5 of Fresh Market eGift card (choose your amount).',
     ],
     [
+      'more than allowed over different amounts of one card',
+      [
+        { stockItemId: S.freshMarketVariable, quantity: 3, amount: 20 },
+        { stockItemId: S.freshMarketVariable, quantity: 3, amount: 20.01 },
+      ],
+      'You can order at most 5 of Fresh Market eGift card (choose your amount).',
+    ],
+    [
+      "more than allowed over a group's values",
+      [
+        { stockItemId: S.supermarketDigital25, quantity: 6 },
+        { stockItemId: S.supermarketDigital100, quantity: 3 },
+        { stockItemId: S.supermarketPhysical50, quantity: 2 },
+      ],
+      'You can order at most 10 of Harvest Lane Supermarket gift card.',
+    ],
+    [
       'fewer than the item needs',
       [{ stockItemId: S.fuelDigital50, quantity: 1 }],
-      'Please order at least 2 of $50 Southern Cross Fuel eGift card.',
+      'Please order at least 2 of Fuel voucher.',
     ],
     [
       'a variable card without amount',

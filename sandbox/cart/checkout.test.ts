@@ -1,6 +1,7 @@
 import { cartStockItem, SEEDED_FREE_REWARDS, SEEDED_STOCK } from '../catalogue/catalogueAccess';
 import { memberById } from '../members/memberRecord';
 import { lineOfItem } from './cartItems';
+import { openCartOf, replaceLines, type NewLine } from './carts';
 import { freeRewardDetailsOf } from './checkoutDetails';
 import { placeFreeRewardOrder } from './orders';
 import { testSandbox, type Sandbox } from '../testSandbox';
@@ -394,6 +395,48 @@ describe('paying the cart', () => {
       expect(await orderIdsOf('alex')).toHaveLength(4);
     },
   );
+});
+
+describe("paying for more than an item's limit", () => {
+  /** Alex's open cart, its lines replaced without the cart update's checks. */
+  const storeLines = (lines: NewLine[]) => {
+    const cartId = openCartOf(app.db, 1).id;
+    replaceLines(app.db, cartId, lines);
+  };
+
+  it.each<[string, () => void, string]>([
+    [
+      "the group's maximum was lowered after the tickets were put in the cart",
+      () => {
+        app.db.prepare('UPDATE stock_items SET maximum_quantity = 1 WHERE id = 1050').run();
+      },
+      'You can order at most 1 of Cinema ticket.',
+    ],
+    [
+      'the lines of one card name many amounts',
+      () => {
+        const card = cartStockItem(app.db, SEEDED_STOCK.freshMarketVariable)!;
+        storeLines(
+          Array.from({ length: 50 }, (_, i) => ({
+            ...lineOfItem(card, 5),
+            faceValueCents: 2000 + i,
+            priceCents: 1920 + i,
+          })),
+        );
+      },
+      'You can order at most 5 of Fresh Market eGift card (choose your amount).',
+    ],
+  ])('refuses to charge when %s', async (_case, change, message) => {
+    change();
+    const response = await pay('alex', withNonce('fake-valid-nonce'));
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json<Answer>()).toMatchObject({
+      success: false,
+      errors: { $values: [{ message }] },
+    });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+  });
 });
 
 describe('paying after applied credits expired', () => {

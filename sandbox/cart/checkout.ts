@@ -2,6 +2,7 @@ import { cartStockItem } from '../catalogue/catalogueAccess';
 import type { Db } from '../database';
 import { memberById, type MemberRow } from '../members/memberRecord';
 import type { Plain } from '../refJson';
+import { quantityProblems } from './cartItems';
 import { cartModelOf } from './cartRecord';
 import {
   cartById,
@@ -45,6 +46,7 @@ export const CHECKOUT_ERROR = {
   declined: 2005,
   fraud: 2006,
   creditsExpired: 2007,
+  quantity: 2008,
   unknownReward: 2101,
   rewardRedeemed: 2102,
   rewardExpired: 2103,
@@ -86,21 +88,28 @@ function readPaymentRequest(body: unknown, member: MemberRow): PaymentRequest | 
   }));
 }
 
-/** The cart must hold something, and everything in it must still be for sale. */
+/**
+ * The cart must hold something, everything in it must still be for sale, and each item's lines
+ * must together still be within its quantity limits (which may have changed since they were added).
+ */
 function cartProblem(db: Db, lines: readonly LineRow[]): Refusal | undefined {
   if (lines.length === 0) {
     return { status: 400, errorCode: CHECKOUT_ERROR.emptyCart, message: 'Your cart is empty.' };
   }
-  const gone = lines.find((line) => {
-    const item = cartStockItem(db, line.stock_item_id);
-    return !item || !item.canBuy || item.isOutOfStock;
-  });
-  if (!gone) return undefined;
-  return {
-    status: 400,
-    errorCode: CHECKOUT_ERROR.unavailable,
-    message: `${gone.item_name} is no longer available. Please remove it from your cart.`,
-  };
+  const items = lines.map((line) => ({ line, item: cartStockItem(db, line.stock_item_id) }));
+  const gone = items.find(({ item }) => !item || !item.canBuy || item.isOutOfStock);
+  if (gone) {
+    return {
+      status: 400,
+      errorCode: CHECKOUT_ERROR.unavailable,
+      message: `${gone.line.item_name} is no longer available. Please remove it from your cart.`,
+    };
+  }
+  const [tooMany] = quantityProblems(
+    items.flatMap(({ line, item }) => (item ? [{ item, quantity: line.quantity }] : [])),
+  );
+  if (!tooMany) return undefined;
+  return { status: 400, errorCode: CHECKOUT_ERROR.quantity, message: tooMany.message };
 }
 
 /**

@@ -38,6 +38,12 @@ export interface CartStockItem {
   /** Quantity limits per order (the item's own, else its group's): at least 1, at most the maximum. */
   minimumQuantity: number;
   maximumQuantity: number | null;
+  /**
+   * The stock item whose quantity limits these are: the item itself when it has limits of its
+   * own, else its group. An order's quantity of the item is counted over every line of it, the
+   * group's values and the amounts of a variable card alike.
+   */
+  limitedItem: { readonly stockItemId: number; readonly name: string };
   /** The cart may hold it: a physical or digital item with a face value or an amount of the member's own. */
   canBuy: boolean;
 }
@@ -70,8 +76,15 @@ export function cartStockItem(db: Db, stockItemId: number): CartStockItem | unde
     isOutOfStock: Boolean(item.is_out_of_stock),
     minimumQuantity: item.minimum_quantity ?? parent?.minimum_quantity ?? 1,
     maximumQuantity: item.maximum_quantity ?? parent?.maximum_quantity ?? null,
+    limitedItem: limitedItemOf(item, parent),
     canBuy: isCardKind && (faceValue !== null || isVariable),
   };
+}
+
+function limitedItemOf(item: StockItemRow, parent: StockItemRow | undefined) {
+  const hasOwnLimits = item.minimum_quantity !== null || item.maximum_quantity !== null;
+  const owner = hasOwnLimits || !parent ? item : parent;
+  return { stockItemId: owner.id, name: owner.name };
 }
 
 /**

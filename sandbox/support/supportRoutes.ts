@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../database';
+import {
+  addressCeiling,
+  ENQUIRIES_PER_ADDRESS,
+  ENQUIRIES_PER_MEMBER,
+  perMember,
+} from '../rateLimits';
 import { loggedUrl } from '../requestLog';
 import { toRefJson } from '../refJson';
 import { FREQUENTLY_ASKED_QUESTIONS } from './supportContent';
@@ -54,10 +60,11 @@ export async function supportRoutes(app: FastifyInstance) {
   app.post(
     '/api/v1/Support',
     {
-      onRequest: app.authenticate,
+      // The address's ceiling first, so that a flood is stopped before any token is looked up;
+      // the member's ceiling runs after the sign-in check, which tells whose request it is.
+      onRequest: [addressCeiling(app, ENQUIRIES_PER_ADDRESS), app.authenticate],
       bodyLimit: MAX_ENQUIRY_BYTES,
-      // Each enquiry reaches a person: a ceiling keeps a looping client from flooding the queue.
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      config: { rateLimit: { ...ENQUIRIES_PER_MEMBER, keyGenerator: perMember } },
     },
     async (request, reply) => {
       if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {

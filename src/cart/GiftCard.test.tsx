@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { locator } from '../core/locator';
 import { Navigator } from '../navigation/Navigator';
 import { GiftCardModel } from '../records/GiftCardModel';
 import type { StockItemModel } from '../records/StockItemRecords';
+import { SessionTokens } from '../session/tokens';
 import { serveCart } from '../test/cartApi';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { setUpTestLocator } from '../test/testLocator';
@@ -252,7 +254,7 @@ describe('GiftCard', () => {
     });
   });
 
-  it('adds the choice, shows "Added to cart", counts it on the cart button and returns to the minimum', async () => {
+  it('adds the choice, shows "Added to cart", counts it on the cart button and offers what is left', async () => {
     const api = serveCart();
     openSection(VARIABLE);
     fireEvent.click(valueButton('$50.00'));
@@ -267,8 +269,30 @@ describe('GiftCard', () => {
     );
     fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(quantity()).toBe('2');
+    // At most 4 an order, 3 of them in the cart: 1 more at most, whatever the amount.
+    expect(quantity()).toBe('1');
+    expect(screen.getByText('Your cart holds 3; an order takes at most 4.')).toBeTruthy();
     expect(pressed()).toEqual(['$50.00']);
+  });
+
+  it('stops at the maximum over the lines the cart holds, at any amount, and says why', () => {
+    locator.get(SessionTokens.AppStateBloc).setShoppingCart({
+      shoppingCart: {
+        shoppingCartItems: {
+          values: [
+            { stockItemId: 1020, quantity: 2, stockItemDenomination: 20 },
+            { stockItemId: 1020, quantity: 2, stockItemDenomination: 20.01 },
+          ],
+        },
+      },
+    });
+    openSection(VARIABLE);
+
+    expect(quantity()).toBe('0');
+    expect(screen.getByText('Your cart holds 4; an order takes at most 4.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(quantity()).toBe('0');
+    expect(addButton()).toHaveProperty('disabled', true);
   });
 
   it('shows a progress ring while adding and sends once for a double tap', async () => {

@@ -23,6 +23,8 @@ import { useScreenWidth } from '../ui/useScreenWidth';
 import { useStore } from '../ui/useStore';
 import { DialogUtils } from '../util/DialogUtils';
 import { NumericUtils } from '../util/NumericUtils';
+import { SessionTokens } from '../session/tokens';
+import { maximumQuantityOf } from './cartLines';
 import { GiftCardBloc } from './GiftCardBloc';
 import { canAddToCart, type GiftCardState, hasSelection } from './giftCardState';
 import { GiftCardValueButton, valueCaption } from './GiftCardValueButton';
@@ -67,7 +69,13 @@ function dropFocusOutsideControls(event: PointerEvent<HTMLElement>): void {
 export function GiftCard({ giftCard, userCheckOutWarning }: GiftCardSectionProps) {
   const s = locator.get(CoreTokens.S);
   const bloc = useStore(
-    () => new GiftCardBloc({ model: giftCard, cart: locator.get(CartTokens.ShoppingCartBloc), s }),
+    () =>
+      new GiftCardBloc({
+        model: giftCard,
+        cart: locator.get(CartTokens.ShoppingCartBloc),
+        cartModel: locator.get(SessionTokens.AppStateBloc),
+        s,
+      }),
   );
   const state = useStream(bloc.state, bloc.current);
   const model = bloc.model;
@@ -121,7 +129,7 @@ export function GiftCard({ giftCard, userCheckOutWarning }: GiftCardSectionProps
           onMore={() => bloc.increaseQuantity()}
         />
         <Typography role="status" sx={{ mt: 1, minHeight: '1.5em' }}>
-          {selected ? '' : s.productOutOfStockLine}
+          {selected ? inCartLine(model, state) : s.productOutOfStockLine}
         </Typography>
       </Card>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -137,6 +145,13 @@ export function GiftCard({ giftCard, userCheckOutWarning }: GiftCardSectionProps
       />
     </Box>
   );
+}
+
+/** Why the quantity stops where it does, once the cart holds some of the item. */
+function inCartLine(model: GiftCardModel, { inCart }: GiftCardState): string {
+  if (inCart === 0) return '';
+  const most = maximumQuantityOf(model.maximumOrderQuantity);
+  return locator.get(CoreTokens.S).productQuantityInCart({ inCart, most });
 }
 
 function useMounted() {

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { GiftCardModel, ItemModel } from '../records/GiftCardModel';
@@ -7,6 +8,7 @@ import { setOnline } from '../test/online';
 import { setUpTestLocator } from '../test/testLocator';
 import { itemCountOf } from './cartLines';
 import { GiftCardBloc, TYPED_AMOUNT_DELAY_MS } from './GiftCardBloc';
+import { canAddToCart } from './giftCardState';
 import { CartTokens } from './tokens';
 
 const value = (stockItemId: number, price: number): ItemModel => ({
@@ -34,6 +36,7 @@ function openBloc(model: GiftCardModel = VARIABLE): GiftCardBloc {
   return new GiftCardBloc({
     model,
     cart: locator.get(CartTokens.ShoppingCartBloc),
+    cartModel: locator.get(SessionTokens.AppStateBloc),
     s: locator.get(CoreTokens.S),
   });
 }
@@ -105,21 +108,57 @@ describe('adding to the cart', () => {
     const api = serveCart();
     const bloc = openBloc();
     bloc.chooseValue(1);
-    bloc.increaseQuantity();
     expect(await bloc.addToCart()).toEqual([ADDED]);
-    expect(api.sent).toEqual([[{ stockItemId: 31, quantity: 3, amount: 50 }]]);
+    expect(api.sent).toEqual([[{ stockItemId: 31, quantity: 2, amount: 50 }]]);
     const cart = locator.get(SessionTokens.AppStateBloc).getShoppingCartModelLatestValue();
-    expect(itemCountOf(cart)).toBe(3);
+    expect(itemCountOf(cart)).toBe(2);
     expect(bloc.current).toMatchObject({
       quantity: 2,
+      inCart: 2,
       selectedAmount: 50,
       selectedFlags: [false, true],
       isAddingToCart: false,
     });
 
-    // The choice stays, so the same can be added again.
+    // The choice stays, so the same can be added again, up to the order's maximum of the card.
     await bloc.addToCart();
-    expect(api.sent[1]).toEqual([{ stockItemId: 31, quantity: 5, amount: 50 }]);
+    expect(api.sent[1]).toEqual([{ stockItemId: 31, quantity: 4, amount: 50 }]);
+    expect(bloc.current).toMatchObject({ quantity: 0, inCart: 4 });
+    expect(await bloc.addToCart()).toEqual([]);
+    expect(api.sent).toHaveLength(2);
+  });
+
+  it('counts in what the cart holds of the card at other amounts, now and as it changes', async () => {
+    const appState = locator.get(SessionTokens.AppStateBloc);
+    const cartOf = (...lines: [number, number, number][]) => ({
+      shoppingCart: {
+        shoppingCartItems: {
+          values: lines.map(([stockItemId, quantity, amount]) => ({
+            stockItemId,
+            quantity,
+            stockItemDenomination: amount,
+          })),
+        },
+      },
+    });
+    // One of the card at $20.00, one at $20.01, and five of another item.
+    appState.setShoppingCart(cartOf([31, 1, 20], [31, 1, 20.01], [77, 5, 10]));
+    const bloc = openBloc();
+    expect(bloc.current).toMatchObject({ inCart: 2, quantity: 2 });
+    bloc.increaseQuantity();
+    expect(bloc.current.quantity).toBe(2);
+
+    /** The state once the section has seen the cart holding `inCart` of the card. */
+    const seeing = (inCart: number) =>
+      firstValueFrom(bloc.state.pipe(filter((state) => state.inCart === inCart)));
+    appState.setShoppingCart(cartOf([31, 3, 20]));
+    expect((await seeing(3)).quantity).toBe(1);
+    appState.setShoppingCart(cartOf([31, 4, 20]));
+    expect((await seeing(4)).quantity).toBe(0);
+    expect(canAddToCart(bloc.current)).toBe(false);
+    appState.clearShoppingCart();
+    expect((await seeing(0)).quantity).toBe(2);
+    bloc.dispose();
   });
 
   it('is busy while its request runs, and a second press meanwhile sends nothing', async () => {

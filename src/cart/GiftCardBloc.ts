@@ -1,5 +1,6 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { S } from '../l10n/S';
+import type { ShoppingCartModel } from '../records/CartRecords';
 import type { GiftCardModel } from '../records/GiftCardModel';
 import { NumericUtils } from '../util/NumericUtils';
 import {
@@ -11,8 +12,10 @@ import {
   editOtherAmount,
   type GiftCardState,
   increaseQuantity,
-  minimumQuantityOf,
   openGiftCard,
+  quantityInCartOf,
+  withQuantityInCart,
+  withQuantityReset,
 } from './giftCardState';
 import type { ShoppingCartBloc } from './ShoppingCartBloc';
 
@@ -29,7 +32,15 @@ export interface GiftCardBlocDependencies {
   readonly model: GiftCardModel;
   /** The cart store the section adds through; the section owns it and disposes it. */
   readonly cart: ShoppingCartBloc;
+  /** The member's cart as the app last read it, which the quantity limits count in. */
+  readonly cartModel: CartModelSource;
   readonly s: S;
+}
+
+/** The published cart: its latest value now, and each later one. */
+export interface CartModelSource {
+  readonly shoppingCart: Observable<ShoppingCartModel | undefined>;
+  getShoppingCartModelLatestValue(): ShoppingCartModel | undefined;
 }
 
 /**
@@ -39,12 +50,20 @@ export interface GiftCardBlocDependencies {
 export class GiftCardBloc {
   private readonly stateSubject: BehaviorSubject<GiftCardState>;
   private typedAmountTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly cartSubscription: Subscription;
 
   readonly state: Observable<GiftCardState>;
 
   constructor(private readonly deps: GiftCardBlocDependencies) {
-    this.stateSubject = new BehaviorSubject(openGiftCard(deps.model));
+    const inCart = this.inCartNow();
+    this.stateSubject = new BehaviorSubject(openGiftCard(deps.model, inCart));
     this.state = this.stateSubject.asObservable();
+    this.cartSubscription = deps.cartModel.shoppingCart.subscribe((cart) => {
+      const held = quantityInCartOf(deps.model, cart);
+      if (held !== this.current.inCart) {
+        this.update((state) => withQuantityInCart(state, deps.model, held));
+      }
+    });
   }
 
   get current(): GiftCardState {
@@ -92,7 +111,8 @@ export class GiftCardBloc {
    * Adds the choice to the cart and gives the dialogues to show, one per message of the answer;
    * none when nothing was sent. An amount still being typed is read first, so the add is of what
    * the field shows. While the request runs a further call sends nothing. After a successful add
-   * the quantity returns to the item's minimum; the choice itself stays for another add.
+   * the quantity returns to the item's minimum, within what the order may still take; the choice
+   * itself stays for another add.
    */
   async addToCart(): Promise<GiftCardDialogue[]> {
     if (this.current.isAddingToCart) return [];
@@ -122,7 +142,9 @@ export class GiftCardBloc {
         ];
       }
       if (result.isSuccess) {
-        this.update((state) => ({ ...state, quantity: minimumQuantityOf(model) }));
+        // The cart just written is published later to listeners: count it in at once.
+        const inCart = this.inCartNow();
+        this.update((state) => withQuantityReset(withQuantityInCart(state, model, inCart), model));
       }
       const entries = [...(result.data ?? []), ...(result.message ?? [])];
       return entries.map(([description, title]) => ({
@@ -137,8 +159,13 @@ export class GiftCardBloc {
   /** Stops the typed amount's wait and ends the streams, the cart store's too. */
   dispose(): void {
     this.cancelTypedAmount();
+    this.cartSubscription.unsubscribe();
     this.stateSubject.complete();
     this.deps.cart.dispose();
+  }
+
+  private inCartNow(): number {
+    return quantityInCartOf(this.deps.model, this.deps.cartModel.getShoppingCartModelLatestValue());
   }
 
   private applyTypedAmount(): void {

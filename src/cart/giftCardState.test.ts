@@ -9,6 +9,8 @@ import {
   type GiftCardState,
   increaseQuantity,
   openGiftCard,
+  quantityInCartOf,
+  withQuantityInCart,
 } from './giftCardState';
 
 const value = (stockItemId: number, price: number, isOutOfStock = false): ItemModel => ({
@@ -239,6 +241,41 @@ describe('the quantity', () => {
     expect(press(model, '++')).toEqual([2, 3]);
   });
 
+  it.each([
+    { inCart: 0, opensAt: 2, lowest: 2, highest: 4 },
+    { inCart: 1, opensAt: 2, lowest: 1, highest: 3 },
+    { inCart: 2, opensAt: 2, lowest: 1, highest: 2 },
+    { inCart: 3, opensAt: 1, lowest: 1, highest: 1 },
+    { inCart: 4, opensAt: 0, lowest: 0, highest: 0 },
+    { inCart: 7, opensAt: 0, lowest: 0, highest: 0 },
+  ])(
+    'counts in the $inCart the cart holds against 2 to 4 an order',
+    ({ inCart, opensAt, lowest, highest }) => {
+      const model = card({ minimumOrderQuantity: 2, maximumOrderQuantity: 4 });
+      const opened = openGiftCard(model, inCart);
+      let state = opened;
+      for (let i = 0; i < 5; i += 1) state = increaseQuantity(state, model);
+      const top = state.quantity;
+      for (let i = 0; i < 5; i += 1) state = decreaseQuantity(state, model);
+
+      expect([opened.quantity, state.quantity, top]).toEqual([opensAt, lowest, highest]);
+    },
+  );
+
+  it('brings the quantity within what is left when the cart changes, and back', () => {
+    const model: GiftCardModel = { ...DIGITAL_ONLY, maximumOrderQuantity: 5 };
+    let state = openGiftCard(model);
+    for (let i = 0; i < 4; i += 1) state = increaseQuantity(state, model);
+    expect(state.quantity).toBe(5);
+
+    state = withQuantityInCart(state, model, 3);
+    expect(state.quantity).toBe(2);
+    state = withQuantityInCart(state, model, 5);
+    expect([state.quantity, canAddToCart(state)]).toEqual([0, false]);
+    state = withQuantityInCart(state, model, 0);
+    expect([state.quantity, canAddToCart(state)]).toEqual([1, true]);
+  });
+
   it('never goes below one piece, whatever minimum the item sets', () => {
     const model = card({ minimumOrderQuantity: 0 });
     expect(openGiftCard(model).quantity).toBe(1);
@@ -249,4 +286,42 @@ describe('the quantity', () => {
 it('allows no add while one is running', () => {
   const state = openGiftCard(DIGITAL_ONLY);
   expect(canAddToCart({ ...state, isAddingToCart: true })).toBe(false);
+});
+
+describe('what the cart holds of the item', () => {
+  const cartOf = (...lines: [number | undefined, number, number?][]) => ({
+    shoppingCart: {
+      shoppingCartItems: {
+        values: lines.map(([stockItemId, quantity, amount]) => ({
+          ...(stockItemId !== undefined && { stockItemId }),
+          quantity,
+          stockItemDenomination: amount,
+        })),
+      },
+    },
+  });
+
+  it.each([
+    {
+      case: 'a card at any of its amounts',
+      model: VARIABLE,
+      lines: cartOf([31, 2, 20], [31, 3, 20.01]),
+      held: 5,
+    },
+    {
+      case: 'every value of a group, both kinds',
+      model: BOTH_KINDS,
+      lines: cartOf([12, 1], [23, 2], [11, 1]),
+      held: 4,
+    },
+    {
+      case: 'nothing of other items',
+      model: DIGITAL_ONLY,
+      lines: cartOf([99, 4], [undefined, 2]),
+      held: 0,
+    },
+    { case: 'nothing without a cart', model: DIGITAL_ONLY, lines: undefined, held: 0 },
+  ])('counts $case', ({ model, lines, held }) => {
+    expect(quantityInCartOf(model, lines)).toBe(held);
+  });
 });

@@ -1,9 +1,13 @@
+import type { ShoppingCartModel } from '../records/CartRecords';
 import type { GiftCardModel, ItemModel } from '../records/GiftCardModel';
 import { maximumQuantityOf } from './cartLines';
 
 /** What the gift card section shows and would add to the cart. */
 export interface GiftCardState {
+  /** The quantity to add; 0 once the cart holds the most of the item that an order takes. */
   readonly quantity: number;
+  /** How many of the item the cart already holds, over all its values and amounts. */
+  readonly inCart: number;
   /** The stock item a cart update names; none while nothing can be bought. */
   readonly selectedStockItemId?: number;
   /** The card value or typed amount to add. */
@@ -28,6 +32,59 @@ export interface GiftCardState {
  */
 export function minimumQuantityOf(model: GiftCardModel): number {
   return Math.max(1, model.minimumOrderQuantity);
+}
+
+/**
+ * The quantities that may still be added: the item's limits hold for an order's total of it, so
+ * what the cart holds already is counted in. `most` is 0 when nothing more may be added.
+ */
+export function quantityRangeOf(
+  model: GiftCardModel,
+  inCart: number,
+): { readonly least: number; readonly most: number } {
+  return {
+    least: Math.max(1, minimumQuantityOf(model) - inCart),
+    most: Math.max(0, maximumQuantityOf(model.maximumOrderQuantity) - inCart),
+  };
+}
+
+/** The quantity brought within what may still be added; 0 when nothing may. */
+function clampedQuantity(model: GiftCardModel, inCart: number, quantity: number): number {
+  const { least, most } = quantityRangeOf(model, inCart);
+  return most === 0 ? 0 : Math.min(Math.max(quantity, least), most);
+}
+
+/**
+ * How many of the item the cart holds: the quantities of its lines of any of the values the
+ * section offers, whatever their amounts ($20.00 and $20.01 are two of the same card).
+ */
+export function quantityInCartOf(
+  model: GiftCardModel,
+  cart: ShoppingCartModel | undefined,
+): number {
+  const ids = new Set(
+    [...model.digitalItems, ...model.physicalItems, ...model.suggestedDenominationItems].map(
+      (item) => item.stockItemId,
+    ),
+  );
+  const lines = cart?.shoppingCart?.shoppingCartItems?.values ?? [];
+  return lines
+    .filter((line) => line.stockItemId !== undefined && ids.has(line.stockItemId))
+    .reduce((sum, line) => sum + line.quantity, 0);
+}
+
+/** The cart now holds `inCart` of the item: the quantity stays within what may still be added. */
+export function withQuantityInCart(
+  state: GiftCardState,
+  model: GiftCardModel,
+  inCart: number,
+): GiftCardState {
+  return { ...state, inCart, quantity: clampedQuantity(model, inCart, state.quantity) };
+}
+
+/** After an add: the quantity starts again from the item's minimum, within what is left. */
+export function withQuantityReset(state: GiftCardState, model: GiftCardModel): GiftCardState {
+  return { ...state, quantity: clampedQuantity(model, state.inCart, minimumQuantityOf(model)) };
 }
 
 function shownItemsOf(model: GiftCardModel, isDigitalSelected: boolean): readonly ItemModel[] {
@@ -60,11 +117,12 @@ function withDefaultSelection(state: GiftCardState, model: GiftCardModel): GiftC
   };
 }
 
-/** The section as it opens for the model. */
-export function openGiftCard(model: GiftCardModel): GiftCardState {
+/** The section as it opens for the model, with what the cart holds of the item. */
+export function openGiftCard(model: GiftCardModel, inCart = 0): GiftCardState {
   return withDefaultSelection(
     {
-      quantity: minimumQuantityOf(model),
+      quantity: clampedQuantity(model, inCart, minimumQuantityOf(model)),
+      inCart,
       selectedFlags: [],
       isDigitalSelected: model.hasDigitalOption,
       isDigitalAvailable: model.hasSuggestedDenominations || model.digitalItems.length > 0,
@@ -149,15 +207,18 @@ export function applyOtherAmount(
   };
 }
 
-/** One more piece, up to the item's maximum (no maximum of its own means the cart's limit). */
+/**
+ * One more piece, up to the item's maximum (no maximum of its own means the cart's limit) less
+ * what the cart holds.
+ */
 export function increaseQuantity(state: GiftCardState, model: GiftCardModel): GiftCardState {
-  if (state.quantity >= maximumQuantityOf(model.maximumOrderQuantity)) return state;
+  if (state.quantity >= quantityRangeOf(model, state.inCart).most) return state;
   return { ...state, quantity: state.quantity + 1 };
 }
 
-/** One piece fewer, down to the item's minimum. */
+/** One piece fewer, down to the item's minimum less what the cart holds (one piece at least). */
 export function decreaseQuantity(state: GiftCardState, model: GiftCardModel): GiftCardState {
-  if (state.quantity <= minimumQuantityOf(model)) return state;
+  if (state.quantity <= quantityRangeOf(model, state.inCart).least) return state;
   return { ...state, quantity: state.quantity - 1 };
 }
 
@@ -168,12 +229,13 @@ export function hasSelection(state: GiftCardState): boolean {
 
 /**
  * Whether "Add to cart" may be pressed: something is selected, by a value button or by a typed
- * amount within the limits, and no add is running.
+ * amount within the limits, the order may take more of the item, and no add is running.
  */
 export function canAddToCart(state: GiftCardState): boolean {
   return (
     !state.isAddingToCart &&
     hasSelection(state) &&
+    state.quantity > 0 &&
     !state.isOtherAmountOutOfRange &&
     (state.selectedFlags.some(Boolean) || state.selectedAmount !== undefined)
   );

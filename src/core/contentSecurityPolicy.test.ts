@@ -31,7 +31,7 @@ const CARD_IMG = CARD_PROVIDER_SOURCES.img;
  */
 const FIXED = {
   'default-src': ["'none'"],
-  'script-src': ["'self'", 'https://*.paypal.com'],
+  'script-src': ["'self'", 'https://c.paypal.com'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'"],
   'manifest-src': ["'self'"],
@@ -121,12 +121,13 @@ describe('policyDirectives', () => {
 describe('contentSecurityPolicy', () => {
   it('writes the directives as one header value, each with its sources', () => {
     expect(contentSecurityPolicy(SAME_ORIGIN)).toBe(
-      "default-src 'none'; script-src 'self' https://*.paypal.com; " +
+      "default-src 'none'; script-src 'self' https://c.paypal.com; " +
         "style-src 'self' 'unsafe-inline'; " +
-        "img-src 'self' data: blob: https://assets.braintreegateway.com; font-src 'self'; " +
+        "img-src 'self' data: blob: https://assets.braintreegateway.com https://b.stats.paypal.com; " +
+        "font-src 'self'; " +
         "connect-src 'self' https://api.braintreegateway.com https://api.sandbox.braintreegateway.com " +
-        'https://client-analytics.braintreegateway.com ' +
-        'https://client-analytics.sandbox.braintreegateway.com https://*.braintree-api.com; ' +
+        'https://payments.braintree-api.com https://payments.sandbox.braintree-api.com ' +
+        'https://www.paypal.com https://c.paypal.com; ' +
         "manifest-src 'self'; frame-src https:; worker-src 'self'; object-src 'none'; " +
         "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );

@@ -31,28 +31,31 @@ export interface PolicySettings {
 export const MONITORING_SOURCES: readonly string[] = ['https://bam.nr-data.net'];
 
 /**
- * The card provider's servers, as its web SDK's reference lists them for a Content Security Policy
- * ("Using braintree-web with a Content Security Policy": the basic directives and those of its
- * fraud protection, which the data collector is). Both environments are listed, so that one build
- * pays against the provider's sandbox and its production alike; which one a payment uses follows
- * the client token that the API hands out.
+ * The card provider's servers, exactly the hosts that the parts of its web SDK the app ships (the
+ * client, the card fields and the data collector, in the build's own chunks) reach from the page.
+ * Both environments are listed, so that one build pays against the provider's sandbox and its
+ * production alike; which one a payment uses follows the client token that the API hands out.
  *
- * The SDK comes in the build's own chunks and hands its client to the card fields and the data
- * collector, so the page loads none of its scripts; the data collector alone loads the provider's
- * fraud-protection script, from a PayPal host. The card fields' frames (on
- * assets.braintreegateway.com) and the fraud protection's (on PayPal hosts) are https pages, which
- * `frame-src` admits already.
+ * - scripts: the data collector loads one, the provider's fraud-protection script, from
+ *   c.paypal.com; the SDK itself loads none;
+ * - requests: the client API and the payments API of each environment, the SDK's event log on
+ *   www.paypal.com, and the fraud protection's own host;
+ * - pictures: the card fields' assets, and the fraud protection's counter beacon.
+ *
+ * The card fields' frames are https pages on assets.braintreegateway.com, which `frame-src`
+ * admits already. No host is a wildcard: a wildcard would let every subdomain's scripts run.
  */
 export const CARD_PROVIDER_SOURCES = {
   connect: [
     'https://api.braintreegateway.com',
     'https://api.sandbox.braintreegateway.com',
-    'https://client-analytics.braintreegateway.com',
-    'https://client-analytics.sandbox.braintreegateway.com',
-    'https://*.braintree-api.com',
+    'https://payments.braintree-api.com',
+    'https://payments.sandbox.braintree-api.com',
+    'https://www.paypal.com',
+    'https://c.paypal.com',
   ],
-  script: ['https://*.paypal.com'],
-  img: ['https://assets.braintreegateway.com'],
+  script: ['https://c.paypal.com'],
+  img: ['https://assets.braintreegateway.com', 'https://b.stats.paypal.com'],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
@@ -66,8 +69,8 @@ const NONE = "'none'";
  * left empty adds nothing: that sign-in reaches no server.
  *
  * Only web pages over https are framed (the privacy policy, whose address the member record gives
- * at run time, so its host cannot be listed ahead; the frame is sandboxed; and the card provider's
- * fields) and nothing frames the app; forms never submit (the app sends what they hold
+ * at run time, so its host cannot be listed ahead: `https:` is as narrow as it allows, and the
+ * frame is sandboxed; and the card provider's fields) and nothing frames the app; forms never submit (the app sends what they hold
  * itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
  * run time, and the splash screen's rules sit in `index.html`. The sign-in pages of the identity
  * provider open as pages of their own (a popup or the phone's browser), under the provider's

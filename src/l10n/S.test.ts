@@ -58,7 +58,7 @@ productDeliveryFee productDigital productDiscountOff productDiscountUpToXOff
 productDiscountedAmount productFree productIncludeDeliveryFee productMinQuantity
 productNoDeliveryFee productOutOfStock productOutOfStockLine productPhysical
 productPhysicalDeliveryNote productPrice
-productQuantity productQuantityDecrease productQuantityIncrease
+productQuantity productQuantityDecrease productQuantityInCart productQuantityIncrease
 productQuantityLabel qty requiredField resetPasswordTitle resetTitle rewards
 savings searchResultNotFound searchResultViewThisCategory searchResults searchRewards
 shoppingCartAddToCartDialogDescription shoppingCartAddToCartDialogTitle
@@ -98,6 +98,7 @@ const keysWithArgument = [
   'productDiscountUpToXOff',
   'productDiscountedAmount',
   'productPrice',
+  'productQuantityInCart',
   'qty',
   'requiredField',
   'rewards',
@@ -109,8 +110,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 255 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(255);
+  it('holds exactly the 256 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(256);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });

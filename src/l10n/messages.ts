@@ -267,6 +267,11 @@ export const messages = {
   productPrice: { kind: 'argument', text: (text: string) => `${text} price` },
   productQuantity: { kind: 'plain', text: 'Qty' },
   productQuantityDecrease: { kind: 'plain', text: 'Decrease quantity' },
+  productQuantityInCart: {
+    kind: 'argument',
+    text: ({ inCart, most }: { inCart: number; most: number }) =>
+      `Your cart holds ${inCart}; an order takes at most ${most}.`,
+  },
   productQuantityIncrease: { kind: 'plain', text: 'Increase quantity' },
   productQuantityLabel: { kind: 'plain', text: 'Quantity' },
   qty: { kind: 'argument', text: (value: string | number) => `QTY: ${value}` },

@@ -194,7 +194,7 @@ describe('NewRelicLoggingClient', () => {
 
     it.each<[string, unknown, string]>([
       ['a text', 'payment failed', 'payment failed'],
-      ['an object', { code: 42 }, '{"code":42}'],
+      ['an object', { errorCode: 42 }, '{"errorCode":42}'],
       ['nothing', undefined, 'null'],
       ['a failure of a request', new BadRequestException('Invalid code'), 'Invalid code'],
       ['a failure without message', new NetworkException(), 'null'],

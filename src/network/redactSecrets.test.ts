@@ -28,7 +28,25 @@ describe('isSecretKey', () => {
     ['SHIPPING', false],
     ['spinner', false],
     ['Pinterest', false],
-    ['SESSION_ID', false],
+    ['SESSION_ID', true],
+    ['session_id', true],
+    ['sessionId', true],
+    ['code', true],
+    ['Code', true],
+    ['state', true],
+    ['resetCode', true],
+    ['code_verifier', true],
+    ['login_hint', true],
+    ['voucherCode', true],
+    ['apiKey', true],
+    ['x-api-key', true],
+    ['errorCode', false],
+    ['statusCode', false],
+    ['code_challenge', false],
+    ['billingState', false],
+    ['keyboard', false],
+    ['monkey', false],
+    ['userId', false],
   ])('%s → %s', (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });
@@ -42,7 +60,7 @@ describe('redactSecrets', () => {
     [
       'a JSON Web Token in an address',
       `/cb?id_token=${JWT}&state=1`,
-      '/cb?id_token=[redacted]&state=1',
+      '/cb?id_token=[redacted]&state=[redacted]',
     ],
     [
       'a JSON pair',
@@ -65,6 +83,39 @@ describe('redactSecrets', () => {
     ['a header line', 'Cookie: SESSION=abc', 'Cookie: [redacted]'],
     ['a colon pair in prose', 'invalid PIN: 1234', 'invalid PIN: [redacted]'],
     ['a header object', '{"authorization":"Bearer abc"}', '{"authorization":"[redacted]"}'],
+    [
+      'a reset code and the sign-in state and nonce',
+      '/Account/ResetPassword?code=Q2Fm-ZQ&userId=7',
+      '/Account/ResetPassword?code=[redacted]&userId=7',
+    ],
+    [
+      "the sign-in's code and state",
+      'callback?code=c0de&state=s7&nonce=n1',
+      'callback?code=[redacted]&state=[redacted]&nonce=[redacted]',
+    ],
+    ['a session id header', 'session_id: 3f9aK-2', 'session_id: [redacted]'],
+    ['a session id in JSON', '{"sessionId":"3f9aK-2"}', '{"sessionId":"[redacted]"}'],
+    ['a voucher code', '{"voucherCode":"VC-123"}', '{"voucherCode":"[redacted]"}'],
+    [
+      "a voucher's address",
+      'open https://rewards.example/sandbox/vouchers/aB3_x9?x=1 now',
+      'open https://rewards.example/sandbox/vouchers/[redacted]?x=1 now',
+    ],
+    ['a card number', 'card 4111111111111111 declined', 'card [redacted] declined'],
+    ['a card number in groups', 'card 4000 1111 1111 1115', 'card [redacted]'],
+    ['a card number with dashes', '{"n":"3782-822463-10005"}', '{"n":"[redacted]"}'],
+    ['a 13-digit card number', 'pan=4222222222222', 'pan=[redacted]'],
+    ['a 19-digit card number', '6011000990139424123', '[redacted]'],
+    [
+      'an e-mail address in a query',
+      '/api/v1/Search?search=ann%40example.com&x=1',
+      '/api/v1/Search?search=[redacted]&x=1',
+    ],
+    [
+      'a plain e-mail address in a query',
+      'GET /x?username=ann@example.com failed',
+      'GET /x?username=[redacted] failed',
+    ],
   ])('redacts %s', (_, text, redacted) => {
     expect(redactSecrets(text)).toBe(redacted);
   });
@@ -74,6 +125,10 @@ describe('redactSecrets', () => {
     ['secret words without a value', 'The token expired; ask for a new password'],
     ['keys that only contain "pin"', 'shipping=fast&spinner=on'],
     ['the statuses sign-in reports', 'methodName=authorizationTokenRequest idp=google'],
+    ['error and status codes', '{"errorCode":1005,"statusCode":400}'],
+    ['numbers too short or too long for a card', 'order 100234567890 and 12345678901234567890'],
+    ['the vouchers of an order line', '/Vouchers?shoppingCartItemId=12'],
+    ['an e-mail address outside a query', 'sent to ann@example.com'],
   ])('leaves %s alone', (_, text) => {
     expect(redactSecrets(text)).toBe(text);
   });
