@@ -6,7 +6,6 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { S } from '../l10n/S';
 import { ApiStatus } from '../network/ApiResponse';
-import { Routes } from '../navigation/routes';
 import { NavigationTokens } from '../navigation/tokens';
 import type { OrderHistoryModel } from '../records/CartRecords';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
@@ -15,6 +14,7 @@ import { LoadingPage } from '../ui/LoadingPage';
 import { moneyText } from '../ui/moneyText';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useApiLoad } from '../ui/useApiLoad';
+import { backToHome } from './orderCard';
 import { OrderDispatched } from './OrderDispatched';
 import { groupOrders, type OrderGroups } from './orderGroups';
 import { OrderPending, PENDING_CARD_SIZE } from './OrderPending';
@@ -125,11 +125,6 @@ function ListHeading({ text }: { readonly text: string }) {
 }
 
 function NoPurchaseHistory({ s }: { readonly s: S }) {
-  const findReward = () => {
-    const navigation = locator.get(NavigationTokens.NavigationService);
-    navigation.popToRoot();
-    void navigation.pushNamed(Routes.home);
-  };
   return (
     <Box
       sx={{
@@ -149,7 +144,7 @@ function NoPurchaseHistory({ s }: { readonly s: S }) {
       <Typography variant="bodyLarge">
         {s.orderHistoryCheckBackAfterYouHavePurchasedReward}
       </Typography>
-      <Button variant="contained" onClick={findReward} sx={{ width: FIND_REWARD_WIDTH }}>
+      <Button variant="contained" onClick={backToHome} sx={{ width: FIND_REWARD_WIDTH }}>
         {s.orderHistoryFindReward}
       </Button>
     </Box>

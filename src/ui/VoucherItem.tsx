@@ -24,7 +24,12 @@ export function VoucherItem({ index, url, headingLevel = 'h2' }: VoucherItemProp
   const open = () => void UrlUtils.launchWebURL(url).catch(() => undefined);
   return (
     <Card component="li" aria-labelledby={titleId} sx={{ mx: 1, mb: 1 }}>
-      <Typography id={titleId} variant="titleMedium" component={headingLevel} sx={{ px: 2, py: 1.5 }}>
+      <Typography
+        id={titleId}
+        variant="titleMedium"
+        component={headingLevel}
+        sx={{ px: 2, py: 1.5 }}
+      >
         {s.voucher(index + 1)}
       </Typography>
       <Divider />
