@@ -25,13 +25,16 @@ export function registerCreditsServices(locator: Registry): void {
         appState: locator.get(SessionTokens.AppStateBloc),
       }),
   );
-  // The vouchers come from the cart's store, registered before the screen is drawn.
+  // The cart's store, registered before the vouchers screen is drawn.
+  locator.registerLazySingleton(CreditsTokens.LineVouchers, () =>
+    locator.get(CartTokens.VouchersBloc),
+  );
   locator.registerFactory(
     CreditsTokens.MyVouchersBloc,
     () =>
       new MyVouchersBloc({
         orders: locator.get(CreditsTokens.OrdersBloc),
-        vouchers: locator.get(CartTokens.VouchersBloc),
+        vouchers: locator.get(CreditsTokens.LineVouchers),
       }),
   );
 }

@@ -13,14 +13,14 @@ import {
 /** No more vouchers requests than this are open at once, however many lines the history has. */
 export const VOUCHER_REQUESTS_AT_ONCE = 4;
 
+/** The vouchers of one order line; the cart's store, which the app hands in. */
+export interface LineVouchersSource {
+  getVouchers(shoppingCartItemId: number | undefined): Promise<ApiResponse<VouchersResponseModel>>;
+}
+
 export interface MyVouchersBlocDependencies {
   readonly orders: { getOrderHistory(): Promise<ApiResponse<OrderHistoryModel>> };
-  /** The cart's vouchers store: the vouchers of one order line. */
-  readonly vouchers: {
-    getVouchers(
-      shoppingCartItemId: number | undefined,
-    ): Promise<ApiResponse<VouchersResponseModel>>;
-  };
+  readonly vouchers: LineVouchersSource;
 }
 
 /**

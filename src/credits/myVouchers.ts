@@ -3,7 +3,10 @@ import { linesOf, ordersNewestFirst } from './orderGroups';
 
 /** An order line that has vouchers, with the order it belongs to. */
 export interface VoucherLine {
-  /** Tells the line apart from every other of the history, for its vouchers' state. */
+  /**
+   * Tells the line apart from every other of the history, for its vouchers' state: the order's and
+   * the line's numbers, or their places where the API gave none.
+   */
   readonly key: string;
   readonly order: ShoppingCart;
   readonly line: ItemModel;
@@ -37,7 +40,13 @@ export function voucherLinesOf(orders: readonly ShoppingCart[]): VoucherLine[] {
   return ordersNewestFirst(byNumber).flatMap((order, orderIndex) =>
     linesOf(order).flatMap((line, lineIndex) =>
       line.vouchersAvailable === true
-        ? [{ key: `${orderIndex}:${order.shoppingCartId}:${lineIndex}`, order, line }]
+        ? [
+            {
+              key: `${order.shoppingCartId ?? `order ${orderIndex}`}:${line.shoppingCartItemId ?? `line ${lineIndex}`}`,
+              order,
+              line,
+            },
+          ]
         : [],
     ),
   );
