@@ -5,6 +5,7 @@ import type { RunningSandbox } from '../sandbox/start';
 import { memberIdOf } from './memberCart';
 import { ownSandbox } from './ownSandbox';
 import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
+import { addHarvestLaneCard, APPROVED_CARD, payByCard } from './purchase';
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
@@ -137,27 +138,14 @@ describe('my vouchers', () => {
     await looksRight('my-vouchers-none');
 
     await myVouchers(page).getByRole('button', { name: 'FIND A REWARD' }).click();
-    await page.getByPlaceholder('Search product or category name').fill('Harvest Lane');
-    await page
-      .getByRole('list', { name: 'Search results' })
-      .getByText('Harvest Lane Supermarket gift card', { exact: true })
-      .click();
-    const product = page.locator('[data-route="/stockItem"]');
-    await product.getByRole('button', { name: 'ADD TO CART' }).click();
-    const added = page.getByRole('dialog', { name: 'Added to cart' });
-    await added.getByRole('button', { name: 'OK' }).click();
-    await added.waitFor({ state: 'detached' });
-    await product.getByRole('button', { name: 'Shopping cart, 1 item' }).click();
+    await addHarvestLaneCard(page);
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
-    const billing = page.locator('[data-route="/billingDetails"]');
-    const pay = billing.getByRole('button', { name: 'CONTINUE' });
-    await pay.and(page.locator(':enabled')).waitFor();
-    await pay.click();
-    const sheet = page.getByRole('dialog', { name: /card/i });
-    await sheet.getByLabel('Card number').fill('4111 1111 1111 1111');
-    await sheet.getByLabel(/Expiry/).fill('12/30');
-    await sheet.getByLabel(/Security code/).fill('123');
-    await sheet.getByRole('button', { name: /^Pay/ }).click();
+    await page
+      .locator('[data-route="/billingDetails"]')
+      .getByRole('button', { name: 'CONTINUE' })
+      .and(page.locator(':enabled'))
+      .waitFor();
+    await payByCard(page, APPROVED_CARD);
 
     const confirmation = page.locator('[data-route="/orderConfirmation"]');
     await confirmation.getByRole('button', { name: 'All my vouchers' }).click();

@@ -24,16 +24,7 @@ const ORDERS = [
   ]),
 ];
 
-let opened: string[];
-beforeEach(() => {
-  setUpTestLocator();
-  opened = [];
-  // The browser's new tab, where a voucher opens on the web.
-  vi.spyOn(window, 'open').mockImplementation((url) => {
-    opened.push(String(url));
-    return null;
-  });
-});
+beforeEach(() => setUpTestLocator());
 
 function openMyVouchers() {
   const { nav, pushed } = attachTestNavigator({
@@ -72,8 +63,12 @@ describe('MyVouchersScreen', () => {
     ]);
     expect(page().queryByText('Posted card')).toBeNull();
 
+    // On the web a voucher opens in a tab of its own.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     fireEvent.click(harvest.getAllByRole('button', { name: 'OPEN THIS VOUCHER' })[1]!);
-    await waitFor(() => expect(opened).toEqual(['https://v.test/91/2']));
+    await waitFor(() =>
+      expect(open.mock.calls.map(([url]) => url)).toEqual(['https://v.test/91/2']),
+    );
 
     fireEvent.click(group('Pantry eGift card').getByRole('button', { name: 'Pantry eGift card' }));
     expect(pushed.map((settings) => settings.name)).toEqual(['/orderDetails']);

@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { useStream } from '../core/useStream';
-import type { S } from '../l10n/S';
 import { usePage } from '../navigation/PageContext';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
 import { LoadFailedPage } from '../ui/LoadFailedPage';
@@ -15,11 +12,9 @@ import { ScrollingMain } from '../ui/ScrollingMain';
 import { useStore } from '../ui/useStore';
 import type { MyVouchersBloc } from './MyVouchersBloc';
 import { type MyVouchersState, voucherCountOf } from './myVouchers';
-import { backToHome } from './orderCard';
+import { NothingOrderedYet } from './NothingOrderedYet';
 import { CreditsTokens } from './tokens';
 import { VoucherGroup } from './VoucherGroup';
-
-const FIND_REWARD_WIDTH = 250;
 
 /**
  * Every voucher of the member's orders in one list, grouped by order line, newest order first.
@@ -68,7 +63,10 @@ function MyVouchersContent({
       />
       <ScrollingMain onRefresh={() => bloc.load()}>
         {state.lines.length === 0 ? (
-          <NoVouchersYet s={s} />
+          <NothingOrderedYet
+            heading={s.myVouchersNoVouchersYet}
+            findReward={s.myVouchersFindReward}
+          />
         ) : (
           state.lines.map((group) => (
             <VoucherGroup
@@ -80,30 +78,6 @@ function MyVouchersContent({
           ))
         )}
       </ScrollingMain>
-    </Box>
-  );
-}
-
-function NoVouchersYet({ s }: { readonly s: S }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 600 }}>
-        {s.myVouchersNoVouchersYet}
-      </Typography>
-      <Button variant="contained" onClick={backToHome} sx={{ width: FIND_REWARD_WIDTH }}>
-        {s.myVouchersFindReward}
-      </Button>
     </Box>
   );
 }
