@@ -7,6 +7,7 @@ import type { RunningSandbox } from '../sandbox/start';
 import { type CartLine, fillCart, memberIdOf } from './memberCart';
 import { ownSandbox } from './ownSandbox';
 import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
+import { addHarvestLaneCard, APPROVED_CARD, cardSheet, payByCard as payWithCard } from './purchase';
 
 // Every journey places orders, so each runs on a sandbox (and database) of its own.
 let phone: Phone | undefined;
@@ -19,7 +20,6 @@ afterEach(async () => {
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 
-const APPROVED_CARD = '4111 1111 1111 1111';
 const DECLINED_CARD = '4000 1111 1111 1115';
 const FRAUD_CARD = '4000 0000 0000 0259';
 
@@ -49,24 +49,9 @@ async function openBilling(page: Page): Promise<void> {
   await continueButton(page).and(page.locator(':enabled')).waitFor();
 }
 
-const cardSheet = (page: Page) => page.getByRole('dialog', { name: /card/i });
-
-/**
- * Continue, then the sandbox's card sheet with one of its test cards. The expiry's digits are
- * typed as on a numeric keypad, without a slash: the sheet puts it in.
- */
-async function payByCard(page: Page, card: string, picture?: string): Promise<void> {
-  await continueButton(page).click();
-  const sheet = cardSheet(page);
-  await sheet.getByLabel('Card number').fill(card);
-  const expiry = sheet.getByLabel(/Expiry/);
-  await expiry.fill('');
-  await expiry.pressSequentially('1230');
-  expect(await expiry.inputValue()).toBe('12/30');
-  await sheet.getByLabel(/Security code/).fill('123');
-  if (picture) await looksRight(picture);
-  await sheet.getByRole('button', { name: /^Pay/ }).click();
-}
+/** Continue, then the sandbox's card sheet with one of its test cards, pictured if named. */
+const payByCard = (page: Page, card: string, picture?: string) =>
+  payWithCard(page, card, picture === undefined ? undefined : () => looksRight(picture));
 
 async function paymentError(page: Page, text: string): Promise<void> {
   const dialogue = page.getByRole('alertdialog', { name: 'Payment Error' });
@@ -83,17 +68,7 @@ describe('checkout', () => {
   it('pays a gift card by card, confirms the order and opens its voucher', async () => {
     await sandboxWithCart('jo');
     const page = await signedIn('jo');
-    await page.getByPlaceholder('Search product or category name').fill('Harvest Lane');
-    await page
-      .getByRole('list', { name: 'Search results' })
-      .getByText('Harvest Lane Supermarket gift card', { exact: true })
-      .click();
-    const product = page.locator('[data-route="/stockItem"]');
-    await product.getByRole('button', { name: 'ADD TO CART' }).click();
-    const added = page.getByRole('dialog', { name: 'Added to cart' });
-    await added.getByRole('button', { name: 'OK' }).click();
-    await added.waitFor({ state: 'detached' });
-    await product.getByRole('button', { name: 'Shopping cart, 1 item' }).click();
+    await addHarvestLaneCard(page);
     await page.getByRole('button', { name: 'PLACE ORDER' }).click();
     await billing(page).getByRole('heading', { name: 'Billing details' }).waitFor();
     expect(

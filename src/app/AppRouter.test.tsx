@@ -225,6 +225,7 @@ describe('AppRouter order pages', () => {
     { name: '/orderDetails', args: { shoppingCart: 104201 }, shown: false },
     { name: '/orderDetails', args: {}, shown: false },
     { name: '/orderHistory', args: undefined, shown: true },
+    { name: '/myVouchers', args: undefined, shown: true },
     { name: '/orderConfirmation', args: undefined, shown: true },
     { name: '/freeCredits', args: undefined, shown: true },
     { name: '/freeCreditDetails', args: { credit: { remarks: 'Welcome' } }, shown: true },

@@ -35,6 +35,7 @@ import {
   FreeRewardsListing,
   Home,
   Login,
+  MyVouchers,
   OrderConfirmation,
   OrderDetails,
   OrderHistory,
@@ -197,6 +198,7 @@ const rows: Readonly<Record<string, RowBuilder>> = {
     if (!shoppingCart) return errorRoute();
     return lazyPage(name, 'ordinary', () => <OrderDetails.Screen shoppingCart={shoppingCart} />);
   }),
+  [Routes.myVouchers]: (name) => lazyPage(name, 'ordinary', () => <MyVouchers.Screen />),
   [Routes.faq]: (name) => lazyPage(name, 'ordinary', () => <Faqs.Screen />),
   [Routes.contactSupport]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Support.Screen />),
 };

@@ -99,7 +99,7 @@ function isSelected(caption: string): boolean {
   return screen.getByRole('button', { name: caption }).classList.contains('Mui-selected');
 }
 
-const ALWAYS = ['Find a reward', 'Shopping cart', 'Order history'];
+const ALWAYS = ['Find a reward', 'Shopping cart', 'Order history', 'My vouchers'];
 const ALWAYS_AFTER = ['Passcode lock', 'Support', 'Privacy policy', 'Terms and conditions'];
 
 describe('Menu entries', () => {

@@ -74,6 +74,15 @@ export const laterScreenCode = {
     return screen.OrderHistoryScreen;
   },
   OrderDetails: async () => (await import('../credits/OrderDetailsScreen')).OrderDetailsScreen,
+  // The history comes from the credits' stores, each line's vouchers from the cart's.
+  MyVouchers: async () => {
+    const [screen] = await Promise.all([
+      import('../credits/MyVouchersScreen'),
+      creditsServicesReady(),
+      cartServicesReady(),
+    ]);
+    return screen.MyVouchersScreen;
+  },
   Faqs: async () => (await withSupportServices(import('../support/FaqsScreen'))).FaqsScreen,
   Support: async () =>
     (await withSupportServices(import('../support/SupportScreen'))).SupportScreen,

@@ -1,3 +1,4 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CommentIcon from '@mui/icons-material/Comment';
 import DescriptionIcon from '@mui/icons-material/Description';
 import LockIcon from '@mui/icons-material/Lock';
@@ -30,6 +31,7 @@ export const ROUTE_ENTRIES: readonly RouteEntry[] = [
   { route: Routes.home, caption: (s) => s.menuRewards, Icon: RedeemIcon },
   { route: Routes.shoppingCart, caption: (s) => s.menuShoppingCart, Icon: ShoppingCartIcon },
   { route: Routes.orderHistory, caption: (s) => s.menuOrderHistory, Icon: ReceiptIcon },
+  { route: Routes.myVouchers, caption: (s) => s.menuMyVouchers, Icon: AccountBalanceWalletIcon },
   {
     route: Routes.freeCredits,
     caption: (s) => s.menuFreeCredits,

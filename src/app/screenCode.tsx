@@ -68,6 +68,7 @@ export const OrderConfirmation = later('OrderConfirmation');
 export const Vouchers = later('Vouchers');
 export const OrderHistory = later('OrderHistory');
 export const OrderDetails = later('OrderDetails');
+export const MyVouchers = later('MyVouchers');
 export const Faqs = later('Faqs');
 export const Support = later('Support');
 export const FreeCredits = later('FreeCredits');

@@ -111,7 +111,7 @@ describe('OrderConfirmationScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('opens a line’s vouchers, and continues shopping on a fresh home screen', async () => {
+  it('opens a line’s vouchers, all the member’s vouchers, and continues shopping on a fresh home screen', async () => {
     const { nav, pushed } = await openOverHome(PLACED);
     act(() => fireEvent.click(confirmation().getByRole('button', { name: 'ACCESS MY VOUCHER' })));
     expect(pushed).toEqual([
@@ -123,6 +123,11 @@ describe('OrderConfirmationScreen', () => {
         },
       },
     ]);
+    act(() => nav.pop());
+    pushed.length = 0;
+    // Every voucher of the member's orders, under the lines.
+    act(() => fireEvent.click(confirmation().getByRole('button', { name: 'All my vouchers' })));
+    expect(pushed).toEqual([{ name: '/myVouchers' }]);
     act(() => nav.pop());
     pushed.length = 0;
     act(() => fireEvent.click(confirmation().getByRole('button', { name: 'CONTINUE SHOPPING' })));

@@ -38,6 +38,11 @@ export function OrderConfirmationScreen() {
         <OrderLinesSection
           heading={`${s.orderConfirmationOrder} #${placed?.orderId ?? ''}`}
           order={order}
+          after={
+            <Button onClick={() => void navigation.pushNamed(Routes.myVouchers)} sx={{ ml: 0.5 }}>
+              {s.orderConfirmationAllMyVouchers}
+            </Button>
+          }
         />
         <OrderSummarySection order={order} s={s} />
       </ScrollingMain>

@@ -13,7 +13,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useApiLoad } from '../ui/useApiLoad';
 import { CartTokens } from './tokens';
-import { VoucherItem } from './VoucherItem';
+import { VoucherItem } from '../ui/VoucherItem';
 import { ScrollingMain } from '../ui/ScrollingMain';
 
 const PICTURE_SIZE = 50;

@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { S } from '../l10n/S';
 import { ApiStatus } from '../network/ApiResponse';
-import { Routes } from '../navigation/routes';
 import { NavigationTokens } from '../navigation/tokens';
 import type { OrderHistoryModel } from '../records/CartRecords';
 import { AppBarGeneric } from '../ui/AppBarGeneric';
@@ -15,13 +13,12 @@ import { LoadingPage } from '../ui/LoadingPage';
 import { moneyText } from '../ui/moneyText';
 import { useScreenSlots } from '../ui/ScreenSlots';
 import { useApiLoad } from '../ui/useApiLoad';
+import { NothingOrderedYet } from './NothingOrderedYet';
 import { OrderDispatched } from './OrderDispatched';
 import { groupOrders, type OrderGroups } from './orderGroups';
 import { OrderPending, PENDING_CARD_SIZE } from './OrderPending';
 import { CreditsTokens } from './tokens';
 import { ScrollingMain } from '../ui/ScrollingMain';
-
-const FIND_REWARD_WIDTH = 250;
 
 /** The member's orders, pending ones in a strip and dispatched ones below, with their savings. */
 export function OrderHistoryScreen() {
@@ -59,7 +56,11 @@ function OrderHistoryContent({
       />
       <ScrollingMain>
         {groups.pending.length + groups.dispatched.length === 0 ? (
-          <NoPurchaseHistory s={s} />
+          <NothingOrderedYet
+            heading={s.orderHistoryNoPurchaseHistory}
+            note={s.orderHistoryCheckBackAfterYouHavePurchasedReward}
+            findReward={s.orderHistoryFindReward}
+          />
         ) : (
           <OrderLists groups={groups} s={s} />
         )}
@@ -121,37 +122,5 @@ function ListHeading({ text }: { readonly text: string }) {
     >
       {text}
     </Typography>
-  );
-}
-
-function NoPurchaseHistory({ s }: { readonly s: S }) {
-  const findReward = () => {
-    const navigation = locator.get(NavigationTokens.NavigationService);
-    navigation.popToRoot();
-    void navigation.pushNamed(Routes.home);
-  };
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 600 }}>
-        {s.orderHistoryNoPurchaseHistory}
-      </Typography>
-      <Typography variant="bodyLarge">
-        {s.orderHistoryCheckBackAfterYouHavePurchasedReward}
-      </Typography>
-      <Button variant="contained" onClick={findReward} sx={{ width: FIND_REWARD_WIDTH }}>
-        {s.orderHistoryFindReward}
-      </Button>
-    </Box>
   );
 }

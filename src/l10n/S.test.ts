@@ -40,9 +40,11 @@ freeRewardsExpired freeRewardsTitle gstText hash loading loginEmailFieldTitle lo
 loginPasswordFieldTitle loginRegister loginSocialTitle loginSubmitButtonTitle loginTitle
 loginTitleNewUser loginUsernameFieldTitle loginWithAppleButtonTitle
 loginWithFacebookButtonTitle loginWithGoogleButtonTitle loginWithMicrosoftButtonTitle
-menuFreeCredits menuFreeCreditsBalance menuFreeRewards menuLogout menuOrderHistory menuPrivacy
-menuRewards menuShoppingCart menuSupport menuTerms menuVersion menuWebsite newPasswordTitle
-orderConfirmation orderConfirmationAccessMyVoucher orderConfirmationContinueShopping
+menuFreeCredits menuFreeCreditsBalance menuFreeRewards menuLogout menuMyVouchers menuOrderHistory
+menuPrivacy menuRewards menuShoppingCart menuSupport menuTerms menuVersion menuWebsite
+myVouchersCount myVouchersFindReward myVouchersLineFailed myVouchersNoVouchersYet newPasswordTitle
+orderConfirmation orderConfirmationAccessMyVoucher orderConfirmationAllMyVouchers
+orderConfirmationContinueShopping
 orderConfirmationOrder orderConfirmationOrderDetails
 orderConfirmationShippedToShippingEmailAddresses orderConfirmationTaxInvoiceToEmailAddress
 orderConfirmationWeReceivedYourOrder orderDetailsBillingDetails
@@ -90,6 +92,7 @@ const keysWithArgument = [
   'gstText',
   'hash',
   'menuVersion',
+  'myVouchersCount',
   'orderHistoryOrder',
   'otherAmountRange',
   'otherAmountValue',
@@ -110,8 +113,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 256 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(256);
+  it('holds exactly the 262 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(262);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });
@@ -260,6 +263,15 @@ describe('S', () => {
     [30, 'Too many incorrect passcodes. Try again in 30 seconds.'],
   ])('passcodeTooManyTries(%i) reads %s', (seconds, expected) => {
     expect(s.passcodeTooManyTries(seconds)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 vouchers'],
+    [1, '1 voucher'],
+    [2, '2 vouchers'],
+    [21, '21 vouchers'],
+  ])('myVouchersCount(%i) reads %s', (count, expected) => {
+    expect(s.myVouchersCount(count)).toBe(expected);
   });
 
   it('breaks productOutOfStock after "temporarily ", keeping the space', () => {

@@ -34,6 +34,7 @@ export const Routes = {
   vouchers: '/vouchers',
   orderHistory: '/orderHistory',
   orderDetails: '/orderDetails',
+  myVouchers: '/myVouchers',
   faq: '/faq',
   // The one name without a leading slash.
   contactSupport: 'faq/contactSupport',

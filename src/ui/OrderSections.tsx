@@ -69,9 +69,12 @@ export function OrderStatusSection({ order }: { readonly order: ShoppingCart }) 
 export function OrderLinesSection({
   heading,
   order,
+  after,
 }: {
   readonly heading: string;
   readonly order: ShoppingCart;
+  /** Stands under the lines, inside the section. */
+  readonly after?: ReactNode;
 }) {
   const lines = order.shoppingCartItems?.values ?? [];
   return (
@@ -81,6 +84,7 @@ export function OrderLinesSection({
           <CardItem key={line.shoppingCartItemId ?? `line-${index}`} item={line} order={order} />
         ))}
       </Box>
+      {after}
     </OrderSection>
   );
 }
