@@ -5,11 +5,8 @@ import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { NavigationTokens } from '../navigation/tokens';
 import type { APIClientDependencies } from '../network/APIClient';
-import {
-  BOT_CHALLENGE_ORIGIN,
-  BotProtectionClient,
-  type ChallengePage,
-} from '../network/BotProtectionHandler';
+import { BOT_CHALLENGE_ORIGIN } from '../network/botChallengeHost';
+import { BotProtectionClient, type ChallengePage } from '../network/BotProtectionHandler';
 import { isNativeShell, writeBrowserCookie } from '../platform/BrowserCookies';
 
 /**

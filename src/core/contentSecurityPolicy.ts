@@ -10,7 +10,7 @@
  * tooling can all use it.
  */
 
-import { BOT_CHALLENGE_ORIGIN } from '../network/BotProtectionHandler';
+import { BOT_CHALLENGE_ORIGIN } from '../network/botChallengeHost';
 
 /** The file of the build that holds its policy, one line: the header's value. */
 export const POLICY_FILE = 'content-security-policy.txt';

@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../test/server';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { APIClient } from './APIClient';
+import { BOT_CHALLENGE_ORIGIN } from './botChallengeHost';
 import {
-  BOT_CHALLENGE_ORIGIN,
   BotProtectionClient,
   type ChallengePage,
   PASS_HEADER,

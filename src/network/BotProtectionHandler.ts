@@ -2,9 +2,6 @@ import type { KyInstance } from 'ky';
 import type { BotProtectionHandler, RejectedRequest } from './APIClient';
 import { type LocalStorage, StorageKeys } from './LocalStorage';
 
-/** The bot-protection service's host of its challenge pages. */
-export const BOT_CHALLENGE_ORIGIN = 'https://geo.captcha-delivery.com';
-
 /** The header in which a phone shell sends the pass, where the browser's cookies do not reach. */
 export const PASS_HEADER = 'X-DataDome-ClientID';
 
