@@ -22,7 +22,7 @@ async function challenge(path: string, headers: Record<string, string> = {}) {
   const response = await sandbox.as('alex', { method: 'GET', url: path, headers });
   expect(response.statusCode).toBe(403);
   const url = new URL(response.json<{ url: string }>().url);
-  return { response, url, device: deviceOf(response) };
+  return { response, url, device: url.searchParams.get('cid') ?? '' };
 }
 
 /** Presses "I am human" as the stand-in page does. */
@@ -44,6 +44,8 @@ describe('the sandbox playing the bot-protection service', () => {
       cid: site.device,
       path: '/api/v1/Site',
     });
+    // A device without a pass is given one with the answer.
+    expect(deviceOf(site.response)).toBe(site.device);
     expect(String(site.response.headers['set-cookie'])).toMatch(/; Path=\/; SameSite=Lax$/);
 
     const cookie = { cookie: `other=1; datadome=${site.device}` };

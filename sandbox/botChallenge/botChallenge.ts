@@ -18,8 +18,8 @@ const PASS_MAX_AGE_S = 365 * 24 * 60 * 60;
 /**
  * The sandbox plays the bot-protection service for the API paths of `SANDBOX_BOT_CHALLENGE`: a
  * device's first request to each of them is refused with the service's challenge answer (403,
- * JSON whose `url` is the challenge page), and the device is given its identity as the pass
- * cookie. The stand-in page, once passed, posts that cookie to the page that framed it, as the
+ * JSON whose `url` is the challenge page). A device is given its identity, as the pass cookie,
+ * with the first answer of the API that it receives. The stand-in page, once passed, posts that cookie to the page that framed it, as the
  * service's does; later requests that carry it (as the cookie, or in `PASS_HEADER`) to a path the
  * device has been challenged for go through. Devices are kept in memory, for the sandbox's run.
  *
@@ -38,18 +38,19 @@ export function installBotChallenge(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (!paths.has(path)) return;
+    if (!path.startsWith('/api/')) return;
+    // As the service does, every answer to a device without a pass gives it one, so that the
+    // requests it makes at once later are one device's.
     const known = deviceOf(request);
-    if (known && devices.get(known)?.has(path)) return;
     const device = known ?? randomToken(24);
-    challengedOf(device).add(path);
+    if (!known) reply.header('set-cookie', passCookie(device));
+    if (!paths.has(path)) return;
+    const challenged = challengedOf(device);
+    if (challenged.has(path)) return;
+    challenged.add(path);
     const page = new URL(CHALLENGE_PAGE, app.publicOrigin);
     page.search = new URLSearchParams({ cid: device, path }).toString();
-    return reply
-      .code(403)
-      .header('set-cookie', passCookie(device))
-      .header('cache-control', 'no-store')
-      .send({ url: page.href });
+    return reply.code(403).header('cache-control', 'no-store').send({ url: page.href });
   });
 
   app.get<{ Querystring: { cid?: string; path?: string } }>(
@@ -185,7 +186,10 @@ const PAGE_SCRIPT_TEXT = `'use strict';
       .then(function (pass) {
         var message = JSON.stringify({ cookie: pass.cookie });
         framers.forEach(function (origin) {
-          window.parent.postMessage(message, origin);
+          // A browser may refuse an origin of a scheme that it does not know as a target.
+          try {
+            window.parent.postMessage(message, origin);
+          } catch (refused) {}
         });
         status.textContent = 'Thank you.';
       })
