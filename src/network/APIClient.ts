@@ -160,8 +160,9 @@ export class APIClient implements Client {
   }
 
   /**
-   * The instance's own hooks replace those that it came with: the app's handler is the request hook
-   * and the answer hook, which hands a rejected request to the bot-protection handler, if any.
+   * The instance's own hooks replace those that it came with: the app's handler is the first
+   * request hook and the answer hook, which hands a rejected request to the bot-protection handler,
+   * if any; that handler's request hook comes second.
    */
   private async buildInstance(): Promise<KyInstance> {
     const { androidVersion } = await this.deps.device.deviceInfo();

@@ -217,6 +217,7 @@ describe('BotProtectionClient', () => {
     postMessage(API, JSON.stringify({ cookie: 'datadome=from-the-api' }));
     postMessage(BOT_CHALLENGE_ORIGIN, JSON.stringify({ eventType: 'load' }));
     postMessage(BOT_CHALLENGE_ORIGIN, { cookie: 'no pair here' });
+    postMessage(BOT_CHALLENGE_ORIGIN, { cookie: 'session=another-cookie; Path=/' });
     postMessage(BOT_CHALLENGE_ORIGIN, '{not json');
     expect(settled).toBe(false);
 

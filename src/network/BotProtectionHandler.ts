@@ -2,6 +2,9 @@ import type { KyInstance } from 'ky';
 import type { BotProtectionHandler, RejectedRequest } from './APIClient';
 import { type LocalStorage, StorageKeys } from './LocalStorage';
 
+/** The cookie that proves a pass; a message naming any other cookie is not a pass. */
+export const PASS_COOKIE = 'datadome';
+
 /** The header in which a phone shell sends the pass, where the browser's cookies do not reach. */
 export const PASS_HEADER = 'X-DataDome-ClientID';
 
@@ -135,9 +138,10 @@ const COOKIE_PAIR = /^([!#$%&'*+\-.^_`|~0-9A-Za-z]+)=([!#$%&'()*+\-./0-9:<=>?@A-
 
 /**
  * The pass that a message names: its `cookie`, "name=value" and the cookie's attributes after
- * ";". The page posts the message as an object or as its JSON text; any other message is not one.
+ * ";", of the pass cookie only (the page may set no other cookie of the app's). The page posts the
+ * message as an object or as its JSON text; any other message is not one.
  */
-export function passCookieOf(data: unknown): PassCookie | undefined {
+function passCookieOf(data: unknown): PassCookie | undefined {
   let message = data;
   if (typeof data === 'string') {
     try {
@@ -152,6 +156,6 @@ export function passCookieOf(data: unknown): PassCookie | undefined {
   const { cookie } = message as { cookie: unknown };
   if (typeof cookie !== 'string') return undefined;
   const [pair = ''] = cookie.split(';');
-  const value = COOKIE_PAIR.exec(pair.trim())?.[2];
-  return value ? { text: cookie.trim(), value } : undefined;
+  const [, name, value] = COOKIE_PAIR.exec(pair.trim()) ?? [];
+  return name === PASS_COOKIE && value ? { text: cookie.trim(), value } : undefined;
 }
