@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { APP_ORIGINS } from '../idp/idpSettings';
-import { escapeHtml } from '../markup';
+import { escapeHtml, htmlPage } from '../markup';
 import { randomToken } from '../security';
 
 /** The cookie, and on the phone shells the header, that carries a device's pass. */
@@ -143,24 +143,15 @@ function challengePage(pass?: { cid: string; path: string }): string {
     <p id="status" role="status"></p>
     <script src="${PAGE_SCRIPT}"></script>`
     : '<h1>Security check</h1><p>This check cannot be shown.</p>';
-  return `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1">
-    <meta name="robots" content="noindex">
-    <title>Security check</title>
-    <style>
+  return htmlPage('Security check', PAGE_STYLE, body);
+}
+
+const PAGE_STYLE = `
       body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #1c1c1c; background: #fff; }
       h1 { font-size: 1.4rem; margin: 0 0 12px; }
       p { color: #424242; }
       button { font: inherit; font-weight: 600; padding: 12px 24px; border: 0; border-radius: 4px; background: #1c1c1c; color: #fff; }
-    </style>
-  </head>
-  <body><main>${body}</main></body>
-</html>
-`;
-}
+    `;
 
 /**
  * The page's script: the pass is asked of the sandbox, and its cookie posted to the page that
