@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { POLICY_FILE } from '../src/core/contentSecurityPolicy';
+import { framingChallengePages, installBotChallenge } from './botChallenge/botChallenge';
 import { cartRoutes } from './cart/cartRoutes';
 import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { wellKnownRoutes } from './appLinks/wellKnownRoutes';
@@ -88,6 +89,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   await app.register(formbody);
   installErrorHandler(app);
   keepApiAnswersOutOfCaches(app);
+  installBotChallenge(app);
 
   await app.register(authRoutes);
   await app.register(async (passwords) => {
@@ -160,7 +162,10 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
       throw new Error(`The app is not built: ${root} has no ${file} (run npm run build).`);
     }
   }
-  const policy = readFileSync(resolve(root, POLICY_FILE), 'utf8').trim();
+  const policy = framingChallengePages(
+    readFileSync(resolve(root, POLICY_FILE), 'utf8').trim(),
+    app,
+  );
   await app.register(fastifyStatic, {
     root,
     wildcard: false,

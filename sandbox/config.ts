@@ -21,6 +21,8 @@ export interface SandboxConfig {
   readonly longListingItems: number;
   /** The phone apps that the site's `/.well-known/` files name. */
   readonly appLinks: AppLinkSettings;
+  /** The API paths that the sandbox, playing the bot-protection service, challenges. */
+  readonly botChallengePaths: readonly string[];
 }
 
 export const ACCESS_FLAGS = [
@@ -56,12 +58,24 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     ...(env.SANDBOX_PUBLIC_ORIGIN ? { publicOrigin: originOf(env.SANDBOX_PUBLIC_ORIGIN) } : {}),
     longListingItems,
     appLinks: readAppLinkSettings(env),
+    botChallengePaths: botChallengePathsOf(env.SANDBOX_BOT_CHALLENGE ?? ''),
   };
 }
 
 /** The address the sandbox listens on, which is its public origin unless one is configured. */
 export function listeningOrigin(port: number): string {
   return `http://127.0.0.1:${port}`;
+}
+
+function botChallengePathsOf(value: string): string[] {
+  const paths = value
+    .split(',')
+    .map((path) => path.trim())
+    .filter(Boolean);
+  const bad = paths.filter((path) => !/^\/[^?#\s]*$/.test(path));
+  if (bad.length > 0)
+    throw new Error(`SANDBOX_BOT_CHALLENGE has paths that are not: ${bad.join(', ')}`);
+  return paths;
 }
 
 function originOf(value: string): string {

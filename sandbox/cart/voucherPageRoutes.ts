@@ -1,4 +1,4 @@
-import { escapeHtml } from '../markup';
+import { escapeHtml, htmlPage } from '../markup';
 import type { FastifyInstance } from 'fastify';
 import { formatDollars } from './money';
 import { dayMonthYear } from './times';
@@ -18,34 +18,23 @@ export function voucherPageOf(voucher: VoucherView): string {
     ['Order', voucher.order_id ? `#${voucher.order_id}` : ''],
   ];
   return page(
-    escapeHtml(voucher.item_name),
+    voucher.item_name,
     `<h1>${escapeHtml(voucher.item_name)}</h1>
     <dl>${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>
     <p class="note">Show this voucher in store or enter the card number and PIN online.</p>`,
   );
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1">
-    <meta name="robots" content="noindex">
-    <title>${title}</title>
-    <style>
+const STYLE = `
       body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #f4f6f8; color: #1c1c1c; }
       main { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; box-shadow: 0 2px 8px rgba(0,0,0,.12); }
       h1 { font-size: 1.4rem; margin-top: 0; }
       dt { color: #616161; font-size: .85rem; margin-top: 12px; }
       dd { margin: 2px 0 0; font-size: 1.2rem; font-variant-numeric: tabular-nums; }
       .note { color: #616161; font-size: .9rem; margin-top: 24px; }
-    </style>
-  </head>
-  <body><main>${body}</main></body>
-</html>
-`;
-}
+    `;
+
+const page = (title: string, body: string) => htmlPage(title, STYLE, body);
 
 /**
  * The voucher pages that the vouchers answer points to. They are opened in the device's browser,

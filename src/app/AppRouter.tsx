@@ -24,6 +24,7 @@ import { LazyPage } from './LazyPage';
 import { RouteErrorPage } from './RouteErrorPage';
 import {
   BillingDetails,
+  BotChallenge,
   Categories,
   CategoryListing,
   ChangePassword,
@@ -117,6 +118,11 @@ const rows: Readonly<Record<string, RowBuilder>> = {
   [Routes.changePassword]: (name) => lazyPage(name, 'ordinary', () => <ChangePassword.Screen />),
   [Routes.expiredPassword]: (name) => lazyPage(name, 'ordinary', () => <ExpiredPassword.Screen />),
   [Routes.privacy]: (name) => lazyPage(name, 'fullScreenDialogue', () => <Privacy.Screen />),
+  [Routes.botChallenge]: withArguments((name, map) => {
+    const url = textArgument(map, 'url');
+    if (!url) return errorRoute();
+    return lazyPage(name, 'fullScreenDialogue', () => <BotChallenge.Screen url={url} />);
+  }),
   // Terms still to accept are left by accepting or declining them, never by the back action.
   [Routes.terms]: (name) => ({
     ...lazyPage(name, 'fullScreenDialogue', () => <Terms.Screen />),

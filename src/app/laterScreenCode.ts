@@ -32,6 +32,7 @@ export const laterScreenCode = {
   Welcome: async () => (await import('../auth/WelcomeScreen')).WelcomeScreen,
   Terms: async () => (await import('../auth/TermsScreen')).TermsScreen,
   Privacy: async () => (await import('../auth/PrivacyScreen')).PrivacyScreen,
+  BotChallenge: async () => (await import('./BotChallengeScreen')).BotChallengeScreen,
   // The catalogue's screens read its store, registered before they are drawn.
   ProductDetails: async () =>
     (await withCatalogueServices(import('../catalogue/ProductDetailsScreen'))).ProductDetailsScreen,

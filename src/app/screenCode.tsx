@@ -54,6 +54,7 @@ function later<Name extends LaterScreen>(name: Name) {
 export const Welcome = later('Welcome');
 export const Terms = later('Terms');
 export const Privacy = later('Privacy');
+export const BotChallenge = later('BotChallenge');
 export const ProductDetails = later('ProductDetails');
 export const ForgotPassword = later('ForgotPassword');
 export const ResetPassword = later('ResetPassword');

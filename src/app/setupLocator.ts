@@ -26,6 +26,7 @@ import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
 import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
 import { SessionTokens } from '../session/tokens';
+import { botProtectionOf } from './botProtection';
 
 /**
  * Makes every registration of the app, in one fixed order. Nothing here waits, so every
@@ -70,6 +71,7 @@ export function setupLocator(
         createHttpClient: () => locator.get(CoreTokens.HttpClient),
         baseUrl: settings.apiBaseUrl,
         clientId: settings.apiClientId,
+        botProtection: botProtectionOf(locator, settings),
       }),
   );
   locator.registerLazySingleton(

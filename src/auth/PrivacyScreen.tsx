@@ -1,14 +1,11 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
-import { AppBarGeneric } from '../ui/AppBarGeneric';
 import { ErrorPage } from '../ui/ErrorPage';
 import { useAppState } from '../ui/useAppState';
 import { privacyAddressOf } from './privacyAddress';
-import { CloseButton } from '../ui/CloseButton';
+import { FramedWebPage } from '../ui/FramedWebPage';
 
 /**
  * Whether the device reports itself offline, asked once when the screen opens; undefined while
@@ -45,50 +42,16 @@ export function PrivacyScreen() {
   const url = useAppState((state) => state.appState.privacyPolicyUrl);
   // Read once: the frame is made when the screen opens and keeps its page while the screen lives.
   const [address] = useState(() => privacyAddressOf(url, window.location.origin));
-  const [loaded, setLoaded] = useState(false);
   const close = () => nav.pop();
 
   if (offline === true) return <ErrorPage message={s.errorOffline} onBack={close} />;
   if (address === undefined) return <ErrorPage onBack={close} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <AppBarGeneric
-        title={s.menuPrivacy}
-        onPrimaryTitle
-        hideBackButton
-        leading={<CloseButton onClose={close} />}
-      />
-      <Box component="main" sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-        <Box
-          component="iframe"
-          src={address}
-          title={s.menuPrivacy}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoaded(true)}
-          sx={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            border: 0,
-            visibility: loaded ? 'visible' : 'hidden',
-          }}
-        />
-        {!loaded && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label={s.loading} />
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <FramedWebPage
+      title={s.menuPrivacy}
+      address={address}
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      onClose={close}
+    />
   );
 }

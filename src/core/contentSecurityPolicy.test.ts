@@ -111,6 +111,19 @@ describe('policyDirectives', () => {
     });
   });
 
+  it.each([
+    [
+      'frames the challenge host of the bot-protection service',
+      'ABCDEF0123456789ABCDEF01234567',
+      ['https:', 'https://geo.captcha-delivery.com'],
+    ],
+    ['frames no challenge host without the service’s key', '', ['https:']],
+  ])('%s', (_case, botProtectionClientKey, frameSrc) => {
+    expect(policyDirectives({ ...DEPLOYED, botProtectionClientKey })['frame-src']).toEqual(
+      frameSrc,
+    );
+  });
+
   it('refuses an address that is neither absolute nor a path, rather than leave a server out', () => {
     expect(() => policyDirectives({ ...SAME_ORIGIN, oidcIssuer: 'id.rewards.example' })).toThrow(
       'Not an address or a path from "/": id.rewards.example',

@@ -10,6 +10,8 @@
  * tooling can all use it.
  */
 
+import { BOT_CHALLENGE_ORIGIN } from '../network/botChallengeHost';
+
 /** The file of the build that holds its policy, one line: the header's value. */
 export const POLICY_FILE = 'content-security-policy.txt';
 
@@ -22,6 +24,8 @@ export interface PolicySettings {
   readonly authnBaseUrl: string;
   /** Monitoring is off when the token is empty. */
   readonly monitoringApplicationToken: string;
+  /** The bot-protection service challenges requests only when its key is set. */
+  readonly botProtectionClientKey?: string;
 }
 
 /**
@@ -70,8 +74,9 @@ const NONE = "'none'";
  *
  * Only web pages over https are framed (the privacy policy, whose address the member record gives
  * at run time, so its host cannot be listed ahead: `https:` is as narrow as it allows, and the
- * frame is sandboxed; and the card provider's fields) and nothing frames the app; forms never submit (the app sends what they hold
- * itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
+ * frame is sandboxed; the card provider's fields; and, in a build with its key, the bot-protection
+ * service's challenge pages, whose host is named as well) and nothing frames the app; forms never
+ * submit (the app sends what they hold itself). Styles may be inline: the styling engine writes its rules into `<style>` elements at
  * run time, and the splash screen's rules sit in `index.html`. The sign-in pages of the identity
  * provider open as pages of their own (a popup or the phone's browser), under the provider's
  * policy, not as part of this page.
@@ -97,7 +102,7 @@ export function policyDirectives(settings: PolicySettings, appOrigin?: string): 
       ...CARD_PROVIDER_SOURCES.connect,
     ]),
     'manifest-src': [SELF],
-    'frame-src': ['https:'],
+    'frame-src': ['https:', ...(settings.botProtectionClientKey ? [BOT_CHALLENGE_ORIGIN] : [])],
     // The service worker, from the app's own origin only; the page starts no other worker.
     'worker-src': [SELF],
     'object-src': [NONE],

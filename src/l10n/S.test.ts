@@ -16,7 +16,8 @@ billingAddressStateNT billingAddressStateQLD billingAddressStateSA billingAddres
 billingAddressStateVIC billingAddressStateWA billingDetails billingDetailsAddress
 billingDetailsContinue billingDetailsEmail billingDetailsFirstName billingDetailsLastName
 billingDetailsPhone billingDetailsPostCode billingDetailsState billingDetailsSuburb
-billingDetailsUseSameAddressForShipping biometricAuthentication buttonLaterTitle buttonOkTitle
+billingDetailsUseSameAddressForShipping biometricAuthentication botChallengeTitle buttonLaterTitle
+buttonOkTitle
 buttonRetryTitle buttonSendTitle buttonUpdateNowTitle cancel cart categoriesFreeRewardsTitle
 categoriesFreeRewardsViewAll categoriesTitle categoryNotFound
 categorySortedAlphabeticallyDescending categorySortedDefault categorySortedHighestDiscount
@@ -113,8 +114,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 262 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(262);
+  it('holds exactly the 263 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(263);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });

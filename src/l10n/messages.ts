@@ -57,6 +57,7 @@ export const messages = {
   billingDetailsSuburb: { kind: 'plain', text: 'Suburb' },
   billingDetailsUseSameAddressForShipping: { kind: 'plain', text: 'Use same address for shipping' },
   biometricAuthentication: { kind: 'plain', text: 'Biometric Authentication' },
+  botChallengeTitle: { kind: 'plain', text: 'Security check' },
   buttonLaterTitle: { kind: 'plain', text: 'Later' },
   buttonOkTitle: { kind: 'plain', text: 'OK' },
   buttonRetryTitle: { kind: 'plain', text: 'Retry' },

@@ -18,6 +18,7 @@ export const Routes = {
   changePassword: '/changePassword',
   expiredPassword: '/expiredPassword',
   privacy: '/privacy',
+  botChallenge: '/botChallenge',
   terms: '/terms',
   welcome: '/welcome',
   categories: '/categories',
@@ -54,6 +55,7 @@ export interface RouteArguments {
   };
   readonly [Routes.freeRewardsBillingDetails]: { readonly freeRewardId: number };
   readonly [Routes.resetPassword]: { readonly code: string; readonly userId: string };
+  readonly [Routes.botChallenge]: { readonly url: string };
   readonly [Routes.vouchers]: { readonly item: ItemModel; readonly shoppingCart: ShoppingCart };
   readonly [Routes.orderDetails]: { readonly shoppingCart: ShoppingCart };
 }

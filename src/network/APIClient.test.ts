@@ -394,12 +394,12 @@ describe('APIClient bot protection', () => {
     );
 
   /** Solves every challenge at once by repeating the request with a marker header. */
-  const solvingHandler: BotProtectionHandlerFactory =
-    ({ instance }) =>
-    async ({ request, response, error }) => {
+  const solvingHandler: BotProtectionHandlerFactory = ({ instance }) => ({
+    async onRejected({ request, response, error }) {
       if (response.status !== 403) throw error;
       return instance(request, { headers: { 'x-solved': 'yes' } });
-    };
+    },
+  });
 
   it('lets the handler, second in the chain, repeat a challenged request', async () => {
     challenged();
@@ -439,12 +439,12 @@ describe('APIClient bot protection', () => {
     const { client, onUnauthorised } = makeClient({
       botProtection: {
         clientKey: 'KEY',
-        createHandler:
-          ({ instance }) =>
-          ({ request }) => {
+        createHandler: ({ instance }) => ({
+          onRejected({ request }) {
             expect(onUnauthorised).toHaveBeenCalledOnce();
             return instance(request, { headers: { 'x-solved': 'yes' } });
           },
+        }),
       },
     });
     expect((await client.get('/api/v1/Site')).data).toEqual({ site: 'ok' });
@@ -457,7 +457,10 @@ describe('APIClient bot protection', () => {
   ])('reports what the handler rejects with: %s', async (_, rejection, kind) => {
     challenged();
     const { client } = makeClient({
-      botProtection: { clientKey: 'KEY', createHandler: () => () => Promise.reject(rejection) },
+      botProtection: {
+        clientKey: 'KEY',
+        createHandler: () => ({ onRejected: () => Promise.reject(rejection) }),
+      },
     });
     const error = await client.get('/api/v1/Site').catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ClientError);
@@ -468,7 +471,10 @@ describe('APIClient bot protection', () => {
     challenged();
     const failure = new Error('challenge page could not be shown');
     const { client } = makeClient({
-      botProtection: { clientKey: 'KEY', createHandler: () => () => Promise.reject(failure) },
+      botProtection: {
+        clientKey: 'KEY',
+        createHandler: () => ({ onRejected: () => Promise.reject(failure) }),
+      },
     });
     await expect(client.get('/api/v1/Site')).rejects.toBe(failure);
   });

@@ -38,12 +38,17 @@ export interface RejectedRequest {
   readonly error: HTTPError;
 }
 
-/**
- * The bot-protection service's handler of rejected requests. It may answer a challenge by repeating
- * the request through the kept instance, and resolves with the answer that the first caller then
- * receives; otherwise it rejects, with `error` to pass the rejection on unchanged.
- */
-export type BotProtectionHandler = (rejected: RejectedRequest) => Promise<Response>;
+/** The bot-protection service's handler, second in the client's chain. */
+export interface BotProtectionHandler {
+  /** Runs after the app's own request hook, on every request, a repeated one included. */
+  onRequest?(request: Request): Promise<void> | void;
+  /**
+   * Takes a rejected request. It may answer a challenge by repeating the request through the kept
+   * instance, and resolves with the answer that the first caller then receives; otherwise it
+   * rejects, with `error` to pass the rejection on unchanged.
+   */
+  onRejected(rejected: RejectedRequest): Promise<Response>;
+}
 
 export type BotProtectionHandlerFactory = (options: {
   clientKey: string;
@@ -155,8 +160,9 @@ export class APIClient implements Client {
   }
 
   /**
-   * The instance's own hooks replace those that it came with: the app's handler is the request hook
-   * and the answer hook, which hands a rejected request to the bot-protection handler, if any.
+   * The instance's own hooks replace those that it came with: the app's handler is the first
+   * request hook and the answer hook, which hands a rejected request to the bot-protection handler,
+   * if any; that handler's request hook comes second.
    */
   private async buildInstance(): Promise<KyInstance> {
     const { androidVersion } = await this.deps.device.deviceInfo();
@@ -174,7 +180,10 @@ export class APIClient implements Client {
         clientId: this.deps.clientId,
       }),
       hooks: replaceOption({
-        beforeRequest: [(state: BeforeRequestState) => this.addBearerToken(state)],
+        beforeRequest: [
+          (state: BeforeRequestState) => this.addBearerToken(state),
+          ({ request }: BeforeRequestState) => this.botProtectionHandler?.onRequest?.(request),
+        ],
         afterResponse: [(state: AfterResponseState) => this.onAnswer(state)],
       }),
     }));
@@ -219,7 +228,7 @@ export class APIClient implements Client {
     if (!handler || !this.deps.navigation.hasNavigator) throw error;
     // The request's body was used by sending it; the copy is given the body again.
     const copy = new Request(request, { body: options.body ?? null });
-    return handler({ request: copy, response, error });
+    return handler.onRejected({ request: copy, response, error });
   }
 }
 

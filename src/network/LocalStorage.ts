@@ -21,6 +21,8 @@ export const StorageKeys = {
   faceIdEnabled: 'FACE_ID_ENABLED',
   /** The wrong passcodes entered in a row, and when the last one was: see `deviceLock.ts`. */
   passcodeFailures: 'PASSCODE_FAILURES',
+  /** The bot-protection service's pass, which a phone shell sends with every request. */
+  botProtectionPass: 'BOT_PROTECTION_PASS',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -3,7 +3,7 @@ import { SecureStorage } from '../network/SecureStorage';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
 import { locator } from '../core/locator';
-import { readSettings } from '../core/settings';
+import { readSettings, type SettingsSource } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
 import { registerCatalogueServices } from '../app/catalogueServices';
 import { registerCheckoutServices } from '../app/checkoutServices';
@@ -27,7 +27,10 @@ let databases = 0;
  * with real stores and real encrypted storage on a database of its own. Only the device stands
  * in: its biometric sensor follows the returned `device`, and its network follows `setOnline`.
  */
-export function setUpTestLocator(): { device: TestDevice } {
+export function setUpTestLocator(
+  /** Build settings (`VITE_*`) beside the test API's. */
+  settings: SettingsSource = {},
+): { device: TestDevice } {
   const device: TestDevice = { biometrics: { supported: false, passes: false } };
   locator.reset();
   setupLocator(
@@ -41,6 +44,7 @@ export function setUpTestLocator(): { device: TestDevice } {
       VITE_OIDC_CLIENT_ID: 'kestrova-rewards',
       VITE_OIDC_REDIRECT_URL: `${TEST_API}/oidc/callback`,
       VITE_OIDC_POST_LOGOUT_REDIRECT_URL: `${TEST_API}/`,
+      ...settings,
     }),
   );
   // In the app this code arrives later (with home, with the password screens); here it is at hand
