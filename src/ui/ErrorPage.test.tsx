@@ -7,6 +7,9 @@ describe('ErrorPage', () => {
     { message: 'Status : error \n Message : null', shown: 'Status : error \n Message : null' },
     { message: '', shown: 'Error data format or other' },
     { message: undefined, shown: 'Error data format or other' },
+    // A refusal without a text of its own (a 403 from the bot protection the member closed).
+    { message: 'null', shown: 'Error data format or other' },
+    { message: '  ', shown: 'Error data format or other' },
   ])('shows "$shown" for the message $message', ({ message, shown }) => {
     renderWithTheme(<ErrorPage message={message} />);
     expect(screen.getByRole('heading', { name: 'Loading error' })).toBeTruthy();

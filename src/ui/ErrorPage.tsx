@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { S } from '../l10n/S';
+import { shownFailureText } from '../util/failureText';
 import { AppBarGeneric } from './AppBarGeneric';
 import { BottomBackButton } from './BottomBackButton';
 
 export interface ErrorPageProps {
-  /** The text of the failure; empty or absent shows the catalogue's default. */
+  /** The text of the failure; empty, blank, "null" or absent shows the catalogue's default. */
   readonly message?: string;
   /** Leads the title row with a back arrow when the screen can be closed. */
   readonly onBack?: () => void;
@@ -38,7 +39,7 @@ export function ErrorPage({ message, onBack, onRetry }: ErrorPageProps) {
         }}
       >
         <Typography variant="bodyLarge" role="alert" sx={{ textAlign: 'center' }}>
-          {message || s.errorWrongDataFormatOrOther}
+          {shownFailureText(message, s.errorWrongDataFormatOrOther)}
         </Typography>
         {onRetry && (
           <Button variant="outlined" onClick={onRetry}>
