@@ -6,6 +6,7 @@ import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { SessionTokens } from '../session/tokens';
 import { cartRepositoryOf } from './cartRepository';
+import { homeAnswers } from './homeAnswers';
 
 /**
  * Registers the cart's stores and the services under them. Their code is not part of the first
@@ -23,6 +24,7 @@ export function registerCartServices(locator: Registry): void {
         repository: cartRepositoryOf(locator),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
+        cartAhead: homeAnswers.cart,
       }),
   );
   locator.registerLazySingleton(

@@ -5,6 +5,7 @@ import { CoreTokens } from '../core/tokens';
 import { RewardsRepository } from '../network/RewardsRepository';
 import { RewardsService } from '../network/RewardsService';
 import { SessionTokens } from '../session/tokens';
+import { homeAnswers } from './homeAnswers';
 
 /**
  * Registers the catalogue's store, a new one for each screen that asks. Its code (with the
@@ -23,6 +24,7 @@ export function registerCatalogueServices(locator: Registry): void {
           service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
           connectivity: locator.get(CoreTokens.Connectivity),
         }),
+        freeRewardsAhead: homeAnswers.freeRewards,
       }),
   );
 }

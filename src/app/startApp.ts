@@ -15,6 +15,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
 import { siteTree } from './siteTree';
+import { homeRequests } from './homeHeadStart';
 
 const SPLASH = Routes.splash;
 
@@ -71,6 +72,7 @@ export function startApp(launchRoute: string | undefined): void {
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging,
     onStoredSessionRead: (found) => (found ? preloadHome() : preloadLogin()),
+    homeRequests: homeRequests(),
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
