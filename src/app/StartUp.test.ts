@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/dom';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { AuthTokens } from '../auth/tokens';
 import { CartTokens } from '../cart/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
@@ -41,12 +41,12 @@ async function gatedStart(answers: Answers = {}) {
   >;
   const sent: string[] = [];
   const answered: string[] = [];
-  const gated = (name: Gated, body: () => unknown) =>
+  const gated = (name: Gated, body: () => JsonBodyType, status = () => 200) =>
     http.get(`${TEST_API}/api/v1/${name}`, async () => {
       sent.push(name);
       await gates[name].opened;
       answered.push(name);
-      return HttpResponse.json(body());
+      return HttpResponse.json(body(), { status: status() });
     });
   server.use(
     gated('access', () =>
@@ -55,10 +55,16 @@ async function gatedStart(answers: Answers = {}) {
         : { method_1: true, upgrade: answers.access === 'upgrade' },
     ),
     gated('Site', () => ({ nodes: { $values: [{ text: 'Dining', order: 1 }] }, success: true })),
-    gated('WhoAmI', () =>
-      answers.whoAmI === 'refused'
-        ? { success: false, message: 'Session ended' }
-        : { memberRecord: { firstName: 'Alex', termsAndConditionsAccepted: true }, success: true },
+    gated(
+      'WhoAmI',
+      () =>
+        answers.whoAmI === 'refused'
+          ? { message: 'down' }
+          : {
+              memberRecord: { firstName: 'Alex', termsAndConditionsAccepted: true },
+              success: true,
+            },
+      () => (answers.whoAmI === 'refused' ? 500 : 200),
     ),
     gated('ShoppingCart', () => ({ shoppingCart: { shoppingCartItems: { $values: [] } } })),
     gated('freeRewards', () => ({ freeRewards: { $values: [] }, success: true })),
@@ -68,6 +74,8 @@ async function gatedStart(answers: Answers = {}) {
   const storage = locator.get(CoreTokens.LocalStorage);
   await storage.set(StorageKeys.token, 'T');
   const appState = locator.get(SessionTokens.AppStateBloc);
+  let siteTaken = false;
+  appState.siteCategories.subscribe((categories) => (siteTaken ||= categories !== undefined));
   const rewards = locator.get(CatalogueTokens.RewardsBloc);
   const startUp = new StartUp({
     storage,
@@ -85,11 +93,11 @@ async function gatedStart(answers: Answers = {}) {
   const pages = () =>
     navigation.current.map((entry) => (entry.route.type === 'page' ? entry.route.name : ''));
   const open = (...names: Gated[]) => names.forEach((name) => gates[name].open());
-  /** What start-up has put into the shared state so far. */
-  const applied = () => ({
-    member: appState.appState.memberRecord?.firstName,
-    site: appState.appState.siteCategories !== undefined,
-  });
+  /** What start-up has put into the shared state so far (the categories reach it a step later). */
+  const applied = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { member: appState.appState.memberRecord?.firstName, site: siteTaken };
+  };
   return { startUp, sent, answered, open, pages, applied, appState, storage };
 }
 
@@ -108,12 +116,12 @@ describe('StartUp with a stored session', () => {
     // Nothing is taken before the access record has answered, whatever has arrived meanwhile.
     app.open('Site');
     await waitFor(() => expect(app.answered).toEqual(['WhoAmI', 'Site']));
-    expect(app.applied()).toEqual({ member: undefined, site: false });
+    expect(await app.applied()).toEqual({ member: undefined, site: false });
     expect(app.pages()).toEqual(['/splash']);
     app.open('access', 'ShoppingCart', 'freeRewards');
     await started;
     expect(app.pages()).toEqual(['/splash', '/home']);
-    expect(app.applied()).toEqual({ member: 'Alex', site: true });
+    expect(await app.applied()).toEqual({ member: 'Alex', site: true });
     expect(app.appState.appState.isLoggedIn).toBe(true);
   });
 
@@ -132,7 +140,7 @@ describe('StartUp with a stored session', () => {
     }
     await started;
     expect(app.pages()).toEqual(['/splash', '/home', '/upgrade']);
-    expect(app.applied()).toEqual({ member: 'Alex', site: true });
+    expect(await app.applied()).toEqual({ member: 'Alex', site: true });
   });
 
   it('hands home the cart and the free rewards sent ahead, and asks again for later loads', async () => {
@@ -140,13 +148,14 @@ describe('StartUp with a stored session', () => {
     app.open(...GATED);
     await app.startUp.start();
     await waitFor(() => expect(app.answered).toContain('freeRewards'));
-    const sent = () => app.sent.filter((name) => name === 'ShoppingCart' || name === 'freeRewards');
+    const sent = () =>
+      app.sent.filter((name) => name === 'ShoppingCart' || name === 'freeRewards').sort();
     await locator.get(CartTokens.ShoppingCartBloc).getShoppingCart();
     await locator.get(CatalogueTokens.RewardsBloc).getFreeRewards();
     expect(sent()).toEqual(['ShoppingCart', 'freeRewards']);
     await locator.get(CartTokens.ShoppingCartBloc).getShoppingCart();
     await locator.get(CatalogueTokens.RewardsBloc).getFreeRewards();
-    expect(sent()).toEqual(['ShoppingCart', 'freeRewards', 'ShoppingCart', 'freeRewards']);
+    expect(sent()).toEqual(['ShoppingCart', 'ShoppingCart', 'freeRewards', 'freeRewards']);
   });
 
   it('signs out on a refused member without sending home’s requests', async () => {
@@ -161,10 +170,11 @@ describe('StartUp with a stored session', () => {
 
   it('drops the answers of a start that fails at the access record, whenever they arrive', async () => {
     const app = await gatedStart({ access: 'unreadable' });
-    app.open('access', 'WhoAmI');
+    app.open('WhoAmI');
     const started = app.startUp.start();
     // Home's requests go out once the member is known, before the access record is found broken.
     await waitFor(() => expect(app.sent).toContain('freeRewards'));
+    app.open('access');
     await started;
     expect(app.pages()).toEqual(['/splash', '/login']);
     // The site tree and home's answers arrive after the sign-out: none of them is taken.
@@ -172,7 +182,7 @@ describe('StartUp with a stored session', () => {
     await waitFor(() =>
       expect(app.answered).toEqual(expect.arrayContaining(['Site', 'freeRewards'])),
     );
-    expect(app.applied()).toEqual({ member: undefined, site: false });
+    expect(await app.applied()).toEqual({ member: undefined, site: false });
     expect(app.appState.appState.isLoggedIn).toBe(false);
     // The next loads ask anew instead of taking the dropped answers.
     await locator.get(CatalogueTokens.RewardsBloc).getFreeRewards();
@@ -187,6 +197,6 @@ describe('StartUp with a stored session', () => {
     app.open('WhoAmI', 'ShoppingCart', 'freeRewards');
     await waitFor(() => expect(app.answered).toContain('WhoAmI'));
     await waitFor(() => expect(app.sent).not.toContain('ShoppingCart'));
-    expect(app.applied().member).toBeUndefined();
+    expect((await app.applied()).member).toBeUndefined();
   });
 });

@@ -4,9 +4,9 @@ import { CartTokens } from '../cart/tokens';
 import { VouchersBloc } from '../cart/VouchersBloc';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { HeadStart } from '../network/HeadStart';
 import { SessionTokens } from '../session/tokens';
 import { cartRepositoryOf } from './cartRepository';
-import { homeAnswers } from './homeAnswers';
 
 /**
  * Registers the cart's stores and the services under them. Their code is not part of the first
@@ -16,6 +16,7 @@ import { homeAnswers } from './homeAnswers';
 export function registerCartServices(locator: Registry): void {
   if (locator.isRegistered(CartTokens.CartChangeQueue)) return;
   locator.registerSingleton(CartTokens.CartChangeQueue, new CartChangeQueue());
+  locator.registerSingleton(CartTokens.CartAhead, new HeadStart());
   locator.registerFactory(
     CartTokens.ShoppingCartBloc,
     () =>
@@ -24,7 +25,7 @@ export function registerCartServices(locator: Registry): void {
         repository: cartRepositoryOf(locator),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
-        cartAhead: homeAnswers.cart,
+        cartAhead: locator.get(CartTokens.CartAhead),
       }),
   );
   locator.registerLazySingleton(

@@ -2,10 +2,10 @@ import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { CatalogueTokens } from '../catalogue/tokens';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { HeadStart } from '../network/HeadStart';
 import { RewardsRepository } from '../network/RewardsRepository';
 import { RewardsService } from '../network/RewardsService';
 import { SessionTokens } from '../session/tokens';
-import { homeAnswers } from './homeAnswers';
 
 /**
  * Registers the catalogue's store, a new one for each screen that asks. Its code (with the
@@ -15,6 +15,7 @@ import { homeAnswers } from './homeAnswers';
  */
 export function registerCatalogueServices(locator: Registry): void {
   if (locator.isRegistered(CatalogueTokens.RewardsBloc)) return;
+  locator.registerSingleton(CatalogueTokens.FreeRewardsAhead, new HeadStart());
   locator.registerFactory(
     CatalogueTokens.RewardsBloc,
     () =>
@@ -24,7 +25,7 @@ export function registerCatalogueServices(locator: Registry): void {
           service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
           connectivity: locator.get(CoreTokens.Connectivity),
         }),
-        freeRewardsAhead: homeAnswers.freeRewards,
+        freeRewardsAhead: locator.get(CatalogueTokens.FreeRewardsAhead),
       }),
   );
 }

@@ -1,7 +1,6 @@
 import { CartTokens } from '../cart/tokens';
 import { CatalogueTokens } from '../catalogue/tokens';
 import { locator } from '../core/locator';
-import { homeAnswers } from './homeAnswers';
 import { cartServicesReady, catalogueServicesReady } from './lazyServices';
 
 /** What start-up does with home's own requests. */
@@ -14,13 +13,15 @@ export interface HomeRequests {
 
 /**
  * Home's requests through the stores that home's screen and the route observers use, once their
- * code has arrived; dropped, or asked for by home already, before then, nothing is sent.
+ * code has arrived; dropped (or asked for by home already) before then, nothing is sent.
  */
 export function homeRequests(): HomeRequests {
+  let dropped = false;
   return {
     start() {
       void Promise.all([catalogueServicesReady(), cartServicesReady()])
         .then(() => {
+          if (dropped) return;
           const rewards = locator.get(CatalogueTokens.RewardsBloc);
           rewards.headStartFreeRewards();
           rewards.dispose();
@@ -32,8 +33,10 @@ export function homeRequests(): HomeRequests {
         .catch(() => undefined);
     },
     drop() {
-      homeAnswers.freeRewards.drop();
-      homeAnswers.cart.drop();
+      dropped = true;
+      for (const ahead of [CatalogueTokens.FreeRewardsAhead, CartTokens.CartAhead]) {
+        if (locator.isRegistered(ahead)) locator.get(ahead).drop();
+      }
     },
   };
 }
