@@ -1,5 +1,6 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { keepFocusedFieldInView } from '../platform/Keyboard';
+import { hintSession } from '../platform/SessionHint';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
@@ -71,7 +72,11 @@ export function startApp(launchRoute: string | undefined): void {
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging,
-    onStoredSessionRead: (found) => (found ? preloadHome() : preloadLogin()),
+    onStoredSessionRead: (found) => {
+      hintSession(found);
+      if (found) preloadHome();
+      else preloadLogin();
+    },
     homeRequests: homeRequests(),
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
