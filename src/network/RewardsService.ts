@@ -1,5 +1,5 @@
+import type { CategoryModel } from '../records/CatalogueRecords';
 import {
-  CategoryModel,
   FreeRewardResponseModel,
   SearchModel,
   SiteModel,
