@@ -6,6 +6,7 @@ import { compileHints } from './scripts/compileHints';
 import { installableApp } from './scripts/installableApp';
 import { contentSecurityPolicyFile } from './scripts/contentSecurityPolicy';
 import { precompress } from './scripts/precompress';
+import { screenChunk } from './scripts/screenChunks';
 import { sourceMapsOutside } from './scripts/sourceMaps';
 import { themeWithoutCssVariables } from './scripts/themeWithoutCssVariables';
 
@@ -15,9 +16,30 @@ const { version } = JSON.parse(
   version: string;
 };
 
+/**
+ * Home's code, which a start with a stored session needs before its first drawing: its screen, the
+ * stores it loads with, and its title bar and menu, in one file.
+ */
+const home = screenChunk({
+  screen: [
+    'src/catalogue/HomeScreen.tsx',
+    'src/catalogue/CategoriesScreen.tsx',
+    'src/app/catalogueServices.ts',
+    'src/app/cartServices.ts',
+    'src/app/screenSlotParts.ts',
+  ],
+  // The screens that a start can open first instead of home.
+  others: [
+    'src/auth/LoginScreen.tsx',
+    'src/startup/UpgradeScreen.tsx',
+    'src/auth/PasscodeScreen.tsx',
+  ],
+});
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    home.plugin,
     themeWithoutCssVariables(),
     // The first screens' code: login, and home with its categories for a stored session.
     compileHints([
@@ -82,6 +104,11 @@ export default defineConfig(({ mode }) => ({
             // The rest stays with the entry, where lazily loaded chunks import it from, instead
             // of the bundler splitting small shared chunks out of it.
             { name: 'start', tags: ['$initial'], priority: 1 },
+            // Of the rest, home's code in one file that its start asks for while the splash shows,
+            // and what it shares with the other first screens in another. Their modules'
+            // dependencies stay where they are: most run at every start.
+            { name: 'home', test: home.own, includeDependenciesRecursively: false },
+            { name: 'first-screens', test: home.shared, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -13,6 +13,7 @@ import { voucherPageRoutes } from './cart/voucherPageRoutes';
 import { wellKnownRoutes } from './appLinks/wellKnownRoutes';
 import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { catalogueImageRoutes } from './catalogue/imageRoutes';
+import { registerCompression } from './compression';
 import { listeningOrigin, type SandboxConfig } from './config';
 import type { Db } from './database';
 import { accessTokenVerifier } from './idp/accessTokens';
@@ -87,6 +88,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   // Every route has the general ceiling unless it names its own; see rateLimits.ts.
   await app.register(rateLimit, GENERAL_RATE_LIMIT);
   await app.register(formbody);
+  await registerCompression(app);
   installErrorHandler(app);
   keepApiAnswersOutOfCaches(app);
   installBotChallenge(app);

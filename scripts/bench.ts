@@ -4,9 +4,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/start';
 import { countBytes, layoutShift, observeLayout, settled, traceTasks } from './benchTrace';
+import { lighthouseRuns, type LighthouseRun } from './benchLighthouse';
 import { launchChromium, PHONE } from './chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Each Lighthouse audit takes some seconds: its runs can be set apart. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? RUNS);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_BUDGET_KB = 165;
 const LOGIN_READY_BUDGET_MS = 1000;
@@ -26,6 +29,13 @@ const LISTING_ROW = '[data-route="/category"]:not([inert]) li';
 /** A hard fling on a phone moves a list some tens of thousands of pixels a second. */
 const FLING_PX_PER_S = 60_000;
 const FLING_TASK_BUDGET_MS = 50;
+/** The listing opens without a task longer than this. */
+const OPEN_TASK_BUDGET_MS = 100;
+/** The scripts that home fetches before it first shows its tiles, on the wire. */
+const HOME_SCRIPTS_BUDGET_KB = 200;
+const LIGHTHOUSE_SCORE_BUDGET = 95;
+/** Home's largest paint, with a stored session, against login's in the same run. */
+const LCP_RATIO_BUDGET = 1.2;
 /**
  * The phone for every figure but the service worker's: the app's worker would serve its later
  * visits from its cache, and the figures are of the network and the HTTP cache.
@@ -43,7 +53,8 @@ try {
   const workerRuns = [];
   for (let run = 0; run < RUNS; run += 1) workerRuns.push(await loginFromWorkerCache());
   const context = await signedInContext();
-  const homeTimes = await homeReadyMs(context);
+  const home = await homeReadyMs(context);
+  const homeTimes = home.map((run) => run.ms);
   const homeRuns = [];
   for (let run = 0; run < RUNS; run += 1) homeRuns.push(await homeAtRestAndMenu(context));
   const homeBytes = [];
@@ -51,6 +62,11 @@ try {
   await context.close();
   const listing = await longListingRuns();
   const flingLongest = median(listing.map((run) => run.flingLongestMs));
+  const lighthouse = await lighthouseRuns({
+    address: server.address,
+    runs: LIGHTHOUSE_RUNS,
+    signIn: (signedIn) => signInAs(signedIn, server.address),
+  });
   report([
     {
       figure: 'JS+CSS before the login screen is interactive (gzip)',
@@ -60,6 +76,19 @@ try {
     },
     timing('login screen interactive', loginTimes, LOGIN_READY_BUDGET_MS),
     timing('home with a stored session', homeTimes, HOME_READY_BUDGET_MS),
+    figure({
+      name: "JS fetched before home's tiles show, with a stored session (on the wire)",
+      values: home.map((run) => run.scriptBytes / 1024),
+      show: (value) => `${value.toFixed(1)} KB`,
+      budget: HOME_SCRIPTS_BUDGET_KB,
+      unit: ' KB',
+    }),
+    figure({
+      name: "script files fetched before home's tiles show",
+      values: home.map((run) => run.scriptFiles),
+      show: (value) => value.toFixed(0),
+    }),
+    ...lighthouseRows(lighthouse),
     figure({
       name: `login screen interactive on a first visit that installs the service worker, ${CPU_SLOWDOWN}× CPU slowdown`,
       values: workerRuns.map((run) => run.firstMs),
@@ -112,6 +141,18 @@ try {
       name: `${LONG_LISTING_ITEMS} items' listing: from the tile's tap to its first rows, ${CPU_SLOWDOWN}× CPU slowdown`,
       values: listing.map((run) => run.firstRowsMs),
       show: (value) => `${value.toFixed(0)} ms`,
+    }),
+    figure({
+      name: `${LONG_LISTING_ITEMS} items' listing: longest task from the tap until it has settled, ${CPU_SLOWDOWN}× CPU slowdown`,
+      values: listing.map((run) => run.openLongestMs),
+      show: (value) => `${value.toFixed(0)} ms`,
+      budget: OPEN_TASK_BUDGET_MS,
+      unit: ' ms',
+    }),
+    figure({
+      name: `${LONG_LISTING_ITEMS} items' listing: its answer on the wire (decoded: ${(median(listing.map((run) => run.answerDecodedBytes)) / 1024 / 1024).toFixed(1)} MB)`,
+      values: listing.map((run) => run.answerWireBytes / 1024),
+      show: (value) => `${value.toFixed(0)} KB`,
     }),
     {
       // The goal counts once it is met; until then it is reported without failing the run.
@@ -237,6 +278,12 @@ async function loginFromWorkerCache(): Promise<{ firstMs: number; cachedMs: numb
 /** A phone that has signed in once, so that it holds a stored session. */
 async function signedInContext(address = server.address): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE_WITHOUT_WORKER);
+  await signInAs(context, address);
+  return context;
+}
+
+/** Signs the bench's member in on a page of `context`, until home shows. */
+async function signInAs(context: BrowserContext, address: string): Promise<void> {
   const signIn = await context.newPage();
   await signIn.goto(address);
   await loginInteractive(signIn);
@@ -245,20 +292,32 @@ async function signedInContext(address = server.address): Promise<BrowserContext
   await signIn.getByRole('button', { name: 'LOGIN' }).click();
   await homeShown(signIn);
   await signIn.close();
-  return context;
 }
 
-/** From navigation start until home's tiles show, on a phone with a stored session. */
-async function homeReadyMs(context: BrowserContext): Promise<number[]> {
-  const times = [];
+/**
+ * From navigation start until home's tiles show, on a phone with a stored session, and the scripts
+ * asked for before then (their bodies as sent, compressed).
+ */
+async function homeReadyMs(
+  context: BrowserContext,
+): Promise<{ ms: number; scriptBytes: number; scriptFiles: number }[]> {
+  const runs = [];
   for (let run = 0; run < RUNS; run += 1) {
     const page = await throttledPage(context);
     await markWhenShown(page, HOME_TILE);
     await page.goto(server.address, { waitUntil: 'commit' });
-    times.push(await shownAt(page));
+    const ms = await shownAt(page);
+    // A script text, not a function: the page must not depend on how this file was compiled.
+    const scripts = await page.evaluate<{ bytes: number; files: number }>(`(() => {
+      const asked = performance.getEntriesByType('resource').filter(
+        (entry) => /\\.js(\\?|$)/.test(entry.name) && entry.startTime < ${ms},
+      );
+      return { bytes: asked.reduce((sum, entry) => sum + entry.encodedBodySize, 0), files: asked.length };
+    })()`);
+    runs.push({ ms, scriptBytes: scripts.bytes, scriptFiles: scripts.files });
     await page.close();
   }
-  return times;
+  return runs;
 }
 
 /**
@@ -317,6 +376,9 @@ async function homeLoadBytes(context: BrowserContext): Promise<number> {
 
 interface ListingRun {
   firstRowsMs: number;
+  openLongestMs: number;
+  answerWireBytes: number;
+  answerDecodedBytes: number;
   flingLongestMs: number;
   nodesAtTop: number;
   nodesAtEnd: number;
@@ -362,13 +424,23 @@ async function longListingRun(context: BrowserContext, address: string): Promise
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, LISTING_ROW);
-  await page.getByRole('button', { name: LONG_LISTING_TILE }).tap();
-  await page.waitForFunction(() => 'rowsAt' in window);
+  const opening = await traceTasks(browser, page, async () => {
+    await page.getByRole('button', { name: LONG_LISTING_TILE }).tap();
+    await page.waitForFunction(() => 'rowsAt' in window);
+    await settled(page);
+  });
   const firstRowsMs = await page.evaluate(() => {
     const marks = window as unknown as { tapAt: number; rowsAt: number };
     return marks.rowsAt - marks.tapAt;
   });
-  await settled(page);
+  const answer = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((resource) => resource.name.includes('/api/v1/Category?'));
+    if (!(entry instanceof PerformanceResourceTiming))
+      throw new Error('The listing was not asked for.');
+    return { wire: entry.transferSize, decoded: entry.decodedBodySize };
+  });
   const nodes = { atTop: 0, atEnd: 0 };
   const fling = await traceTasks(browser, page, async () => {
     const counts = await page.evaluate<{ atTop: number; atEnd: number }>(
@@ -379,6 +451,9 @@ async function longListingRun(context: BrowserContext, address: string): Promise
   await page.close();
   return {
     firstRowsMs,
+    openLongestMs: opening.longestMs,
+    answerWireBytes: answer.wire,
+    answerDecodedBytes: answer.decoded,
     flingLongestMs: fling.longestMs,
     nodesAtTop: nodes.atTop,
     nodesAtEnd: nodes.atEnd,
@@ -413,6 +488,49 @@ function flingToEndAndBack(pxPerSecond: number): string {
     await glide(0);
     return { atTop, atEnd };
   })()`;
+}
+
+/**
+ * Lighthouse's mobile score of each screen, and home's largest paint as a multiple of login's,
+ * each run's ratio taken from the same run (the machine's load changes from run to run).
+ */
+function lighthouseRows(runs: { login: LighthouseRun; home: LighthouseRun }[]): Row[] {
+  const screens = [
+    { name: 'home with a stored session', of: (run: (typeof runs)[number]) => run.home },
+    { name: 'login', of: (run: (typeof runs)[number]) => run.login },
+  ];
+  return [
+    ...screens.map(({ name, of }) =>
+      budgetAtLeast(
+        figure({
+          name: `Lighthouse mobile performance score, ${name}`,
+          values: runs.map((run) => of(run).score),
+          show: (value) => value.toFixed(0),
+        }),
+        median(runs.map((run) => of(run).score)),
+        LIGHTHOUSE_SCORE_BUDGET,
+      ),
+    ),
+    ...screens.map(({ name, of }) =>
+      figure({
+        name: `Lighthouse largest contentful paint, ${name}`,
+        values: runs.map((run) => of(run).lcpMs),
+        show: (value) => `${value.toFixed(0)} ms`,
+      }),
+    ),
+    figure({
+      name: "home's largest contentful paint as a multiple of login's, in the same Lighthouse run",
+      values: runs.map((run) => run.home.lcpMs / run.login.lcpMs),
+      show: (value) => `${value.toFixed(2)}×`,
+      budget: LCP_RATIO_BUDGET,
+      unit: '×',
+    }),
+  ];
+}
+
+/** A figure that must reach its budget rather than stay below it. */
+function budgetAtLeast(row: Row, middle: number, budget: number): Row {
+  return { ...row, budget: `≥ ${budget}`, ok: middle >= budget, informational: false };
 }
 
 function timing(name: string, times: number[], budget: number): Row {

@@ -30,17 +30,20 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: put it on PATH or set CHROMIUM_PATH.');
 }
 
+/** What every run of Chromium here is started with: nothing of its own on the network. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-gpu',
+  '--disable-quic',
+] as const;
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }

@@ -13,6 +13,7 @@ function chunk(
   isEntry: boolean,
   facadeModuleId: string | null,
   imports: string[] = [],
+  moduleIds: string[] = facadeModuleId === null ? [] : [facadeModuleId],
 ): Rolldown.OutputChunk {
   return {
     type: 'chunk',
@@ -20,6 +21,7 @@ function chunk(
     isEntry,
     facadeModuleId,
     imports,
+    moduleIds,
     sourcemapFileName: `${fileName}.map`,
   } as Rolldown.OutputChunk;
 }
@@ -57,12 +59,16 @@ describe('compileHints', () => {
       'index.js': chunk('index.js', true, '/app/src/main.tsx'),
       'Login.js': chunk('Login.js', false, '/app/src/auth/LoginScreen.tsx'),
       'Later.js': chunk('Later.js', false, '/app/src/cart/CartScreen.tsx'),
+      // A chunk that a group made of several modules has no facade of its own.
+      'home.js': chunk('home.js', false, null, [], ['/app/src/ui/Card.tsx', '/app/src/Home.tsx']),
     } as Rolldown.OutputBundle;
-    runStep(['src/auth/LoginScreen.tsx'], dir, bundle);
+    written({ 'home.js': code, 'home.js.map': JSON.stringify({ mappings: 'AAAA' }) });
+    runStep(['src/auth/LoginScreen.tsx', 'src/Home.tsx'], dir, bundle);
 
     const read = (name: string) => readFileSync(join(dir, name), 'utf8');
     expect(read('index.js')).toBe(`${HINT}\n${code}`);
     expect(read('Login.js')).toBe(`${HINT}\n${code}`);
+    expect(read('home.js')).toBe(`${HINT}\n${code}`);
     expect(read('Later.js')).toBe(code);
     // The maps follow the code one line down; an untouched chunk keeps its map.
     expect(JSON.parse(read('index.js.map'))).toEqual({ mappings: ';AAAA;AACA' });

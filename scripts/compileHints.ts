@@ -11,8 +11,8 @@ import type { Plugin, Rolldown } from 'vite';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Puts the compile hint at the top of the entry chunk and of the chunks of `startModules` (paths
- * relative to the project), and of every chunk that these import statically, since those run with
+ * Puts the compile hint at the top of the entry chunk and of the chunks that hold `startModules`
+ * (paths relative to the project), and of every chunk that these import statically, since those run with
  * them: the code that runs before the first screen takes input. It is added once the files are
  * written, because the bundler puts its own lines at the top until then.
  */
@@ -32,7 +32,7 @@ export function compileHints(startModules: readonly string[]): Plugin {
         chunk.imports.forEach(hint);
       };
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && (chunk.isEntry || isStartModule(chunk.facadeModuleId))) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some(isStartModule))) {
           hint(chunk.fileName);
         }
       }

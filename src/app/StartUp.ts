@@ -3,19 +3,22 @@ import type { LoginBloc } from '../auth/LoginBloc';
 import type { RewardsBloc } from '../catalogue/RewardsBloc';
 import type { NavigationService } from '../navigation/NavigationService';
 import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
+import type { HeldAnswer } from '../network/HeadStart';
 import type { LoggingClient } from '../network/LoggingClient';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { Connectivity } from '../platform/Connectivity';
+import type { SiteModel } from '../records/CatalogueRecords';
 import type { AppStateBloc } from '../session/AppStateBloc';
 import { isLockShowing } from './appLock';
 import { type FirstPages, firstPagesOf, type StartFacts } from './firstPages';
+import type { HomeRequests } from './homeHeadStart';
 
 export interface StartUpDependencies {
   readonly storage: LocalStorage;
   readonly navigation: NavigationService;
   readonly login: LoginBloc;
   /** The site tree's load. */
-  readonly rewards: Pick<RewardsBloc, 'getSite'>;
+  readonly rewards: Pick<RewardsBloc, 'getSite' | 'askSite'>;
   readonly appState: AppStateBloc;
   readonly access: AccessBloc;
   readonly connectivity: Connectivity;
@@ -26,6 +29,8 @@ export interface StartUpDependencies {
    * of the screen that comes next (home, or login) can be fetched meanwhile.
    */
   readonly onStoredSessionRead?: (found: boolean) => void;
+  /** Home's own first requests, sent once the member is known, dropped when home does not follow. */
+  readonly homeRequests?: HomeRequests;
   /** Locks the app when the member was away for too long; run once the first pages are shown. */
   readonly lockCheck: () => Promise<void>;
 }
@@ -36,9 +41,18 @@ interface StoredSession {
   readonly sessionId: string | undefined;
 }
 
+/** The requests sent as soon as the stored session is known, each answer held until its step. */
+interface AskedAhead {
+  readonly site?: Promise<HeldAnswer<SiteModel | undefined>>;
+  readonly member?: Promise<HeldAnswer<boolean>>;
+}
+
 /**
- * The start-up sequence: it finds out what the first pages depend on (each request only when the
- * answers so far need it), lets `firstPagesOf` choose them, and shows them.
+ * The start-up sequence: it finds out what the first pages depend on, lets `firstPagesOf` choose
+ * them, and shows them. A request that does not need the answer before it is sent at once (the
+ * site tree and the member record beside the access record, home's cart and free rewards once the
+ * member is known), but the answers are taken in the sequence's order, each only when its step is
+ * reached: a step that ends the sequence (a failure, a sign-out) leaves the later answers untaken.
  */
 export class StartUp {
   constructor(private readonly deps: StartUpDependencies) {}
@@ -53,25 +67,48 @@ export class StartUp {
     const [connection] = await connectivity.checkConnectivity();
     if (connection === 'none') return { online: false };
     if (appState.access) return { online: true, accessHeld: true };
-    // The stored session is read while the access record is on its way.
+    // The stored session is read, and the requests that need only it sent, while the access record
+    // is on its way.
     const stored = this.readStoredSession();
-    stored.catch(() => undefined); // its failure is met below, after the access record
+    const asked = stored.then((session) => this.askAhead(session));
+    asked.catch(() => undefined); // its failure is met below, after the access record
     try {
       // Every request reads the stored token too, so a store that cannot be read fails here first.
       const accessLoaded = await access.getAccess();
-      return await this.sessionFacts(accessLoaded, await stored);
+      return await this.sessionFacts(accessLoaded, await stored, await asked);
     } catch (error) {
       this.deps.logging.error(error, { attributes: { methodName: 'start' } });
       return { online: true, failed: true };
     }
   }
 
-  private async sessionFacts(accessLoaded: boolean, stored: StoredSession): Promise<StartFacts> {
-    const { rewards, appState, login, riskified } = this.deps;
+  /**
+   * With a stored token, the site tree; with one that is not empty, the member record too, and once
+   * that has loaded, home's own requests.
+   */
+  private askAhead({ token }: StoredSession): AskedAhead {
+    if (token === undefined) return {};
+    const site = this.deps.rewards.askSite();
+    site.catch(() => undefined); // met when its step is reached, or not at all
+    if (!token) return { site };
+    const member = this.deps.login.askWhoAmI();
+    member.then(
+      (held) => held.outcome && this.deps.homeRequests?.start(),
+      () => undefined,
+    );
+    return { site, member };
+  }
+
+  private async sessionFacts(
+    accessLoaded: boolean,
+    stored: StoredSession,
+    asked: AskedAhead,
+  ): Promise<StartFacts> {
+    const { appState, riskified } = this.deps;
     const { token, sessionId } = stored;
-    const sitePassed = token !== undefined && (await rewards.getSite())?.success === true;
+    const sitePassed = asked.site !== undefined && (await asked.site).take()?.success === true;
     if (sessionId !== undefined) void riskified.startBeacon(sessionId);
-    const whoAmI = token ? await login.whoAmI() : undefined;
+    const whoAmI = asked.member ? (await asked.member).take() : undefined;
     return {
       online: true,
       accessLoaded,
@@ -85,6 +122,7 @@ export class StartUp {
 
   private async show(first: FirstPages, failed: boolean): Promise<void> {
     const { navigation, appState } = this.deps;
+    if (!first.signedIn) this.deps.homeRequests?.drop();
     if (first.signOut) await (failed ? this.signOutAfterFailedStart() : this.deps.login.logout());
     if (first.signedIn) appState.setIsLoggedIn();
     for (const page of first.pages) void navigation.pushNamed(page);

@@ -20,8 +20,8 @@ const LazyCartButton = lazy(async () => ({
 const LazyMenuDrawer = lazy(async () => ({ default: (await loadScreenSlots()).MenuDrawer }));
 // The section changes the cart, so the cart's store is registered before it is drawn.
 const LazyGiftCard = lazy(async () => {
-  const [parts] = await Promise.all([loadScreenSlots(), cartServicesReady()]);
-  return { default: parts.GiftCard };
+  const [section] = await Promise.all([import('../cart/GiftCard'), cartServicesReady()]);
+  return { default: section.GiftCard };
 });
 
 /** What the app's screens show of other features: the cart button, the side menu, the gift card section. */

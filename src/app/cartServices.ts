@@ -4,6 +4,7 @@ import { CartTokens } from '../cart/tokens';
 import { VouchersBloc } from '../cart/VouchersBloc';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { HeadStart } from '../network/HeadStart';
 import { SessionTokens } from '../session/tokens';
 import { cartRepositoryOf } from './cartRepository';
 
@@ -15,6 +16,7 @@ import { cartRepositoryOf } from './cartRepository';
 export function registerCartServices(locator: Registry): void {
   if (locator.isRegistered(CartTokens.CartChangeQueue)) return;
   locator.registerSingleton(CartTokens.CartChangeQueue, new CartChangeQueue());
+  locator.registerSingleton(CartTokens.CartAhead, new HeadStart());
   locator.registerFactory(
     CartTokens.ShoppingCartBloc,
     () =>
@@ -23,6 +25,7 @@ export function registerCartServices(locator: Registry): void {
         repository: cartRepositoryOf(locator),
         changes: locator.get(CartTokens.CartChangeQueue),
         s: locator.get(CoreTokens.S),
+        cartAhead: locator.get(CartTokens.CartAhead),
       }),
   );
   locator.registerLazySingleton(

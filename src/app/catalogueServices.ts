@@ -2,6 +2,7 @@ import { RewardsBloc } from '../catalogue/RewardsBloc';
 import { CatalogueTokens } from '../catalogue/tokens';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { HeadStart } from '../network/HeadStart';
 import { RewardsRepository } from '../network/RewardsRepository';
 import { RewardsService } from '../network/RewardsService';
 import { SessionTokens } from '../session/tokens';
@@ -14,6 +15,7 @@ import { SessionTokens } from '../session/tokens';
  */
 export function registerCatalogueServices(locator: Registry): void {
   if (locator.isRegistered(CatalogueTokens.RewardsBloc)) return;
+  locator.registerSingleton(CatalogueTokens.FreeRewardsAhead, new HeadStart());
   locator.registerFactory(
     CatalogueTokens.RewardsBloc,
     () =>
@@ -23,6 +25,7 @@ export function registerCatalogueServices(locator: Registry): void {
           service: new RewardsService({ client: locator.get(CoreTokens.Client) }),
           connectivity: locator.get(CoreTokens.Connectivity),
         }),
+        freeRewardsAhead: locator.get(CatalogueTokens.FreeRewardsAhead),
       }),
   );
 }

@@ -1,4 +1,4 @@
-// The parts that the app hands to other features' screens, fetched together.
-export { GiftCard } from '../cart/GiftCard';
+// The parts that the app hands to other features' screens beside home's, fetched together. The gift
+// card section, which only the product page shows, is fetched with it.
 export { ShoppingCartButton } from '../cart/ShoppingCartButton';
 export { MenuDrawer } from './Menu';

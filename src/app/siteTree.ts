@@ -4,7 +4,7 @@ import { locator } from '../core/locator';
 import { catalogueServicesReady } from './lazyServices';
 
 /** What start-up and the return to the foreground need of the catalogue: the site tree's load. */
-export type SiteTreeLoader = Pick<RewardsBloc, 'getSite'>;
+export type SiteTreeLoader = Pick<RewardsBloc, 'getSite' | 'askSite'>;
 
 /**
  * Loads the site tree into the shared state with a store of its own, once the catalogue's code has
@@ -12,10 +12,14 @@ export type SiteTreeLoader = Pick<RewardsBloc, 'getSite'>;
  */
 export const siteTree: SiteTreeLoader = {
   async getSite() {
+    return (await siteTree.askSite()).take();
+  },
+  async askSite() {
     await catalogueServicesReady();
     const rewards = locator.get(CatalogueTokens.RewardsBloc);
     try {
-      return await rewards.getSite();
+      // Its answer still reaches the shared state when taken: that outlives the store.
+      return await rewards.askSite();
     } finally {
       rewards.dispose();
     }

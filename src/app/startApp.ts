@@ -1,5 +1,6 @@
 import { closeApp, onBackAction, onLinkOpened, onPresenceChange } from '../platform/AppEvents';
 import { keepFocusedFieldInView } from '../platform/Keyboard';
+import { hintSession } from '../platform/SessionHint';
 import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
@@ -15,6 +16,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
 import { siteTree } from './siteTree';
+import { homeRequests } from './homeHeadStart';
 
 const SPLASH = Routes.splash;
 
@@ -70,7 +72,12 @@ export function startApp(launchRoute: string | undefined): void {
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging,
-    onStoredSessionRead: (found) => (found ? preloadHome() : preloadLogin()),
+    onStoredSessionRead: (found) => {
+      hintSession(found);
+      if (found) preloadHome();
+      else preloadLogin();
+    },
+    homeRequests: homeRequests(),
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);

@@ -2,6 +2,7 @@ import { BehaviorSubject, combineLatest, map, type Observable, shareReplay } fro
 import { ApiResponse, ApiStatus } from '../network/ApiResponse';
 import type { AppAuthRepository } from '../network/AppAuthRepository';
 import type { AuthRepository } from '../network/AuthRepository';
+import type { HeldAnswer } from '../network/HeadStart';
 import type { IDP } from '../network/IDP';
 import { type LocalStorage, StorageKeys } from '../network/LocalStorage';
 import type { LogAttributes, LoggingClient } from '../network/LoggingClient';
@@ -162,13 +163,27 @@ export class LoginBloc {
   // Session
 
   async whoAmI(): Promise<boolean> {
+    return (await this.askWhoAmI()).take();
+  }
+
+  /**
+   * Asks for the member record without taking it: the record goes into the shared state (and a
+   * failure is reported) only when the answer is taken, so a caller that asks ahead can still drop
+   * it. The outcome says whether it loaded.
+   */
+  async askWhoAmI(): Promise<HeldAnswer<boolean>> {
     const result = await this.deps.auth.whoAmI();
-    if (!result.isSuccess) {
-      this.report(result.message, { methodName: 'whoAmI' });
-      return false;
-    }
-    this.deps.appState.setMemberRecord(result.data?.memberRecord);
-    return true;
+    return {
+      outcome: result.isSuccess,
+      take: () => {
+        if (!result.isSuccess) {
+          this.report(result.message, { methodName: 'whoAmI' });
+          return false;
+        }
+        this.deps.appState.setMemberRecord(result.data?.memberRecord);
+        return true;
+      },
+    };
   }
 
   async logout(): Promise<boolean> {

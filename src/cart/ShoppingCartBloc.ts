@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { S } from '../l10n/S';
 import type { CartRepository } from '../network/CartRepository';
 import { isCreditAmount } from '../network/CartService';
+import type { HeadStart } from '../network/HeadStart';
 import { type Result, ResultStatus, textOf } from '../network/Result';
 import type { ItemModel, ShoppingCartItems, ShoppingCartModel } from '../records/CartRecords';
 import type { AppStateBloc } from '../session/AppStateBloc';
@@ -21,6 +22,8 @@ export interface ShoppingCartBlocDependencies {
   /** The app's one queue of cart requests. */
   readonly changes: CartChangeQueue;
   readonly s: S;
+  /** The cart's request sent ahead of home, shared by the stores. */
+  readonly cartAhead?: HeadStart<Result<ShoppingCartModel>>;
 }
 
 /** One dialogue per entry: its text (the key) under its title (the value), in order. */
@@ -85,8 +88,14 @@ export class ShoppingCartBloc {
   constructor(private readonly deps: ShoppingCartBlocDependencies) {}
 
   /** Reads the cart and publishes it; rejects with a `CartFailure` carrying the failure's text. */
+  /** Takes the answer of a request sent ahead (`headStartCart`), if there is one. */
   getShoppingCart(): Promise<ShoppingCartModel> {
-    return this.deps.changes.run(() => this.readCart());
+    return this.deps.changes.run(() => this.readCart(true));
+  }
+
+  /** Sends the cart's request now; the next `getShoppingCart` takes its answer. */
+  headStartCart(): void {
+    this.deps.cartAhead?.start(() => this.deps.repository.shoppingCart());
   }
 
   /** Replaces the cart's lines; a refused update (with errors) is returned but not published. */
@@ -184,8 +193,10 @@ export class ShoppingCartBloc {
     this.changeFailureSubject.complete();
   }
 
-  private async readCart(): Promise<ShoppingCartModel> {
-    const model = withResolvedLines(successOf(await this.deps.repository.shoppingCart()) ?? {});
+  private async readCart(ahead = false): Promise<ShoppingCartModel> {
+    const read = () => this.deps.repository.shoppingCart();
+    const answer = ahead && this.deps.cartAhead ? this.deps.cartAhead.take(read) : read();
+    const model = withResolvedLines(successOf(await answer) ?? {});
     this.deps.appState.setShoppingCart(model);
     return model;
   }

@@ -124,6 +124,17 @@ describe('CategoriesScreen', () => {
       expect(captions()).toEqual(['One', 'Two', 'Three', 'Unordered']);
     });
 
+    it.each([
+      { level: 'home', isHome: true, first: ['high', 'high', null, null] },
+      { level: 'a deeper level', isHome: false, first: [null, null, null, null] },
+    ])('on $level fetches the first row’s pictures first, all with their size', (row) => {
+      renderWithTheme(<CategoriesScreen title="Dining" nodes={nodes} isHome={row.isHome} />);
+      const pictures = [...document.querySelectorAll('li img')];
+      expect(pictures.map((picture) => picture.getAttribute('fetchpriority'))).toEqual(row.first);
+      for (const picture of pictures)
+        expect(Number(picture.getAttribute('height'))).toBeGreaterThan(0);
+    });
+
     it.each<{ name: string; node: SiteNode; route?: RouteSettings }>([
       {
         name: 'a node with children and a category opens the next level',

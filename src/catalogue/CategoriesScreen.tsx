@@ -37,6 +37,7 @@ const SEARCH_FROM = 2;
 /** From this many characters on, the search's results replace the tiles. */
 const RESULTS_FROM = 4;
 const TILE_ASPECT_RATIO = 0.903;
+const TILES_PER_ROW = 2;
 const NOT_FOUND_MS = 1000;
 const CLEAR_SEARCH_LABEL = 'Clear search';
 
@@ -220,7 +221,7 @@ function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
         aria-labelledby={headingId}
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gridTemplateColumns: `repeat(${TILES_PER_ROW}, minmax(0, 1fr))`,
           gap: 1,
           listStyle: 'none',
           m: 0,
@@ -234,7 +235,12 @@ function CategoryView({ nodes, isHome, bloc, onNotFound }: CategoryViewProps) {
             key={node.siteNodeId ?? `at-${index}`}
             sx={{ aspectRatio: TILE_ASPECT_RATIO }}
           >
-            <CategoryGridCell node={node} onNotFound={onNotFound} />
+            <CategoryGridCell
+              node={node}
+              onNotFound={onNotFound}
+              aspectRatio={TILE_ASPECT_RATIO}
+              priority={isHome && !state.hasFreeRewards && index < TILES_PER_ROW}
+            />
           </Box>
         ))}
       </Box>

@@ -13,7 +13,14 @@ export interface CategoryGridCellProps {
   readonly node: SiteNode;
   /** Told when the node leads nowhere: it has neither children nor a category. */
   readonly onNotFound: () => void;
+  /** The tile's proportions, width to height. */
+  readonly aspectRatio: number;
+  /** A tile of the first row of home, drawn at once: its picture is fetched first. */
+  readonly priority?: boolean;
 }
+
+/** The width that the tiles' pictures are given before they arrive; only their proportion counts. */
+const TILE_WIDTH = 180;
 
 const CAPTION_HEIGHT = 45;
 
@@ -33,14 +40,20 @@ function openNode(node: SiteNode, onNotFound: () => void): void {
 }
 
 /** One tile of a level of the site tree: the category's picture under the node's caption. */
-export function CategoryGridCell({ node, onNotFound }: CategoryGridCellProps) {
+export function CategoryGridCell(props: CategoryGridCellProps) {
+  const { node, onNotFound, aspectRatio, priority = false } = props;
   const caption = node.text ?? locator.get(CoreTokens.S).categoryUnnamed;
   return (
     <ButtonBase
       onClick={() => openNode(node, onNotFound)}
       sx={{ position: 'relative', display: 'block', width: '100%', height: '100%' }}
     >
-      <NetworkImage imageId={node.category?.subCategoryImageId ?? ''} alt="" />
+      <NetworkImage
+        imageId={node.category?.subCategoryImageId ?? ''}
+        alt=""
+        size={{ width: TILE_WIDTH, height: Math.round(TILE_WIDTH / aspectRatio) }}
+        priority={priority}
+      />
       <Box
         sx={{
           position: 'absolute',

@@ -11,6 +11,8 @@ import { Routes } from '../navigation/routes';
 
 export interface FreeRewardGridCellProps {
   readonly reward: FreeRewardModel;
+  /** The strip's first picture, the largest that home draws at first: fetched first. */
+  readonly priority?: boolean;
 }
 
 const CARD_WIDTH = 185;
@@ -27,7 +29,7 @@ function statusOf(reward: FreeRewardModel) {
 }
 
 /** One tile of the home screen's free-rewards strip; a claimed reward is greyed and inert. */
-export function FreeRewardGridCell({ reward }: FreeRewardGridCellProps) {
+export function FreeRewardGridCell({ reward, priority = false }: FreeRewardGridCellProps) {
   const item = reward.stockItem;
   const name = item?.name ?? '';
   const status = statusOf(reward);
@@ -48,6 +50,8 @@ export function FreeRewardGridCell({ reward }: FreeRewardGridCellProps) {
           imageId={reward.stockImageId ?? ''}
           alt=""
           sx={{ width: CARD_WIDTH, height: IMAGE_HEIGHT }}
+          size={{ width: CARD_WIDTH, height: IMAGE_HEIGHT }}
+          priority={priority}
         />
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, px: 1, pt: 0.5 }}>
           {name}

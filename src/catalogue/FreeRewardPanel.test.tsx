@@ -90,6 +90,11 @@ describe('FreeRewardPanel', () => {
       (card) => card.querySelector('p')?.textContent,
     );
     expect(names).toEqual(['Soon', 'Late']);
+    // The first picture is home's largest: it is fetched first.
+    const priorities = [...document.querySelectorAll('.MuiCard-root img')].map((picture) =>
+      picture.getAttribute('fetchpriority'),
+    );
+    expect(priorities).toEqual(['high', null]);
   });
 
   it('is empty when no reward is open', async () => {

@@ -118,7 +118,11 @@ function Strip({ rewards }: { readonly rewards: readonly FreeRewardModel[] }) {
         }}
       >
         {rewards.map((reward, index) => (
-          <FreeRewardGridCell key={reward.freeRewardId ?? `at-${index}`} reward={reward} />
+          <FreeRewardGridCell
+            key={reward.freeRewardId ?? `at-${index}`}
+            reward={reward}
+            priority={index === 0}
+          />
         ))}
       </Box>
     </Box>

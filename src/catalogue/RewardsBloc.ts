@@ -1,5 +1,6 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { ApiResponse, responseOf } from '../network/ApiResponse';
+import { HeadStart, type HeldAnswer } from '../network/HeadStart';
 import { NetworkException } from '../network/NetworkException';
 import { type Result, textOf } from '../network/Result';
 import type { RewardsRepository } from '../network/RewardsRepository';
@@ -13,12 +14,14 @@ import type {
   StockTokenCodeModel,
 } from '../records/CatalogueRecords';
 import type { FreeRewardModel } from '../records/StockItemRecords';
-import type { AppStateBloc } from '../session/AppStateBloc';
+import type { AppStateBloc, SiteCategories } from '../session/AppStateBloc';
 import { CatalogueSorting, type ListingItems } from './CatalogueSorting';
 
 export interface RewardsBlocDependencies {
   readonly appState: AppStateBloc;
   readonly repository: RewardsRepository;
+  /** The free rewards' request sent ahead of the home screen's strip, shared by the stores. */
+  readonly freeRewardsAhead?: HeadStart<Result<FreeRewardResponseModel>>;
 }
 
 /**
@@ -42,10 +45,22 @@ export class RewardsBloc {
   readonly stockItem: Observable<ApiResponse<StockModel>> = this.stockItemSubject.asObservable();
   readonly searchResponse: Observable<ApiResponse<SearchModel>> = this.searchSubject.asObservable();
 
-  constructor(private readonly deps: RewardsBlocDependencies) {}
+  private readonly freeRewardsAhead: HeadStart<Result<FreeRewardResponseModel>>;
+
+  constructor(private readonly deps: RewardsBlocDependencies) {
+    this.freeRewardsAhead = deps.freeRewardsAhead ?? new HeadStart();
+  }
 
   /** Also hands the top level of the tree, or the failure, to the home screen's categories. */
   async getSite(): Promise<SiteModel | undefined> {
+    return (await this.askSite()).take();
+  }
+
+  /**
+   * Asks for the site tree without taking it: the tree, or the failure, is published (to this
+   * store and to the home screen's categories) only when the answer is taken.
+   */
+  async askSite(): Promise<HeldAnswer<SiteModel | undefined>> {
     this.siteSubject.next(ApiResponse.loading());
     let result: Result<SiteModel>;
     try {
@@ -56,19 +71,29 @@ export class RewardsBloc {
       const response = ApiResponse.error<never>(
         error instanceof Error ? error.message : String(error),
       );
-      this.siteSubject.next(response);
-      this.deps.appState.setSiteCategories(response);
-      return undefined;
+      return this.heldSite(response, response);
     }
     if (!result.isSuccess) {
       const error = failureResponse(result);
-      this.siteSubject.next(error);
-      this.deps.appState.setSiteCategories(error);
-      return undefined;
+      return this.heldSite(error, error);
     }
-    this.siteSubject.next(ApiResponse.completed(result.data));
-    this.deps.appState.setSiteCategories(ApiResponse.completed(result.data?.nodes?.values));
-    return result.data;
+    const nodes = ApiResponse.completed(result.data?.nodes?.values);
+    return this.heldSite(ApiResponse.completed(result.data), nodes, result.data);
+  }
+
+  private heldSite(
+    response: ApiResponse<SiteModel>,
+    categories: SiteCategories,
+    site?: SiteModel,
+  ): HeldAnswer<SiteModel | undefined> {
+    return {
+      outcome: site,
+      take: () => {
+        this.siteSubject.next(response);
+        this.deps.appState.setSiteCategories(categories);
+        return site;
+      },
+    };
   }
 
   async getCategory(categoryId: number): Promise<CategoryModel | undefined> {
@@ -103,12 +128,17 @@ export class RewardsBloc {
     return result.isSuccess ? result.data : undefined;
   }
 
+  /** Sends the free rewards' request now; the next `getFreeRewards` takes its answer. */
+  headStartFreeRewards(): void {
+    this.freeRewardsAhead.start(() => this.deps.repository.getFreeRewards());
+  }
+
   /**
    * Updates the free-rewards flag when the answer carries the list. Unlike the other loads, a
    * failure rejects, with the failure's exception.
    */
   async getFreeRewards(): Promise<FreeRewardResponseModel | undefined> {
-    const result = await this.deps.repository.getFreeRewards();
+    const result = await this.freeRewardsAhead.take(() => this.deps.repository.getFreeRewards());
     if (!result.isSuccess) throw result.message ?? new NetworkException();
     const rewards = result.data?.freeRewards?.values;
     if (rewards) this.deps.appState.setHasFreeRewards(rewards.length > 0);

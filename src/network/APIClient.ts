@@ -93,8 +93,14 @@ export class APIClient implements Client {
 
   constructor(private readonly deps: APIClientDependencies) {}
 
-  get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ClientResponse> {
-    return this.send('GET', path, { query: options.queryParameters, responseType: 'json' });
+  get(
+    path: string,
+    options: { queryParameters?: QueryParameters; responseType?: BodyType } = {},
+  ): Promise<ClientResponse> {
+    return this.send('GET', path, {
+      query: options.queryParameters,
+      responseType: options.responseType ?? 'json',
+    });
   }
 
   post(
@@ -139,10 +145,7 @@ export class APIClient implements Client {
         ...(contentType && { headers: { 'Content-Type': contentType } }),
         context,
       });
-      const answer = toClientResponse(
-        response,
-        decodeBody(await response.text(), options.responseType),
-      );
+      const answer = toClientResponse(response, await bodyOf(response, options.responseType));
       if (answer.status >= 600) {
         const message = `Request failed with status code ${answer.status}`;
         throw new ClientError('badResponse', message, { method, path }, answer);
@@ -257,6 +260,13 @@ class UndecodableAnswer extends Error {
     super('The answer is not valid JSON');
     this.name = 'UndecodableAnswer';
   }
+}
+
+/** The answer's body as the caller asked for it; the bytes of an empty one are none. */
+async function bodyOf(response: Response, responseType: BodyType): Promise<unknown> {
+  if (responseType !== 'bytes') return decodeBody(await response.text(), responseType);
+  const bytes = await response.arrayBuffer();
+  return bytes.byteLength === 0 ? null : bytes;
 }
 
 function decodeBody(body: string, responseType: BodyType): unknown {

@@ -1,6 +1,9 @@
 /** The app's only way to the rewards API. */
 export interface Client {
-  get(path: string, options?: { queryParameters?: QueryParameters }): Promise<ClientResponse>;
+  get(
+    path: string,
+    options?: { queryParameters?: QueryParameters; responseType?: BodyType },
+  ): Promise<ClientResponse>;
   /**
    * Sets the client-wide content type to `contentType`, then sends POST. The content type stays in
    * force for later requests until the next `post` sets another.
@@ -19,8 +22,11 @@ export interface Client {
 
 export type ContentType = 'application/x-www-form-urlencoded' | 'application/json';
 
-/** How the caller wants the answer's body: a decoded JSON value, or plain text. */
-export type BodyType = 'json' | 'text';
+/**
+ * How the caller wants the answer's body: a decoded JSON value, plain text, or the bytes as they
+ * arrived (an `ArrayBuffer`), for a caller that decodes them elsewhere.
+ */
+export type BodyType = 'json' | 'text' | 'bytes';
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 

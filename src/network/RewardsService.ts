@@ -1,5 +1,5 @@
+import type { CategoryModel } from '../records/CatalogueRecords';
 import {
-  CategoryModel,
   FreeRewardResponseModel,
   SearchModel,
   SiteModel,
@@ -14,7 +14,9 @@ import {
   isClientError,
   type QueryParameters,
 } from './Client';
+import { UndecodableCategory } from './categoryReading';
 import { NetworkException } from './NetworkException';
+import { readCategory } from './readCategory';
 import { Result } from './Result';
 
 export interface RewardsServiceDependencies {
@@ -43,12 +45,29 @@ export class RewardsService {
     return this.read('/api/v1/Site', undefined, SiteModel);
   }
 
-  category(id: number): Promise<Result<CategoryModel>> {
-    return this.read(
-      '/api/v1/Category',
-      { id: decimal(id), includeVariable: 'true' },
-      CategoryModel,
-    );
+  /**
+   * A category's answer may hold thousands of items: it is read from its bytes (`readCategory`),
+   * away from the screen's thread when it is long, and fails as any other answer that is not JSON.
+   */
+  async category(id: number): Promise<Result<CategoryModel>> {
+    const query = { id: decimal(id), includeVariable: 'true' };
+    let response: ClientResponse;
+    try {
+      response = await this.deps.client.get('/api/v1/Category', {
+        queryParameters: query,
+        responseType: 'bytes',
+      });
+    } catch (error) {
+      if (!isClientError(error)) throw error;
+      return Result.failure(new NetworkException(errorMessage(error)));
+    }
+    if (!(response.data instanceof ArrayBuffer)) return Result.failure(new NetworkException());
+    try {
+      return Result.success(await readCategory(response.data));
+    } catch (error) {
+      if (!(error instanceof UndecodableCategory)) throw error;
+      return Result.failure(new NetworkException(error.message));
+    }
   }
 
   stockItem(stockItemId: number): Promise<Result<StockModel>> {

@@ -10,11 +10,26 @@ function picture(): HTMLImageElement {
 describe('NetworkImage', () => {
   beforeEach(() => setUpTestLocator());
 
-  it('asks the API for the picture, lazily and without blocking the page', () => {
-    renderWithTheme(<NetworkImage imageId="a1 b2" alt="Gift card" />);
+  it.each([
+    { kind: 'an ordinary picture', priority: false, loading: 'lazy', fetchPriority: null },
+    { kind: 'the largest picture', priority: true, loading: 'eager', fetchPriority: 'high' },
+  ])('asks the API for $kind, decoded off the main thread', (row) => {
+    renderWithTheme(
+      <NetworkImage
+        imageId="a1 b2"
+        alt="Gift card"
+        priority={row.priority}
+        size={{ width: 185, height: 130 }}
+      />,
+    );
     expect(picture().getAttribute('src')).toBe(`${TEST_API}/Resources/Image/a1%20b2`);
-    expect(picture().getAttribute('loading')).toBe('lazy');
+    expect(picture().getAttribute('loading')).toBe(row.loading);
+    expect(picture().getAttribute('fetchpriority')).toBe(row.fetchPriority);
     expect(picture().getAttribute('decoding')).toBe('async');
+    expect([picture().getAttribute('width'), picture().getAttribute('height')]).toEqual([
+      '185',
+      '130',
+    ]);
   });
 
   it('shows the broken-image mark when the picture fails, and tries a new address again', () => {

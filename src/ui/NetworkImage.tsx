@@ -19,6 +19,13 @@ export interface NetworkImageProps {
   readonly sx?: SxProps<Theme>;
   /** A small progress ring stands in the box until the picture arrives. */
   readonly showProgress?: boolean;
+  /**
+   * The picture is the screen's largest, drawn at once: fetched before the others and without
+   * waiting until it is near the screen.
+   */
+  readonly priority?: boolean;
+  /** The picture's drawn size in CSS pixels (or its proportions), known before it arrives. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 type Phase = 'loaded' | 'failed';
@@ -28,9 +35,11 @@ const PLACEHOLDER_GREY = 'grey.300';
 /**
  * A catalogue image cropped to cover its box. The box stays grey until the picture arrives and
  * shows a plain broken-image mark when it cannot be fetched. Fetching is left to the browser, whose
- * cache also keeps the pictures; it waits until the box is near the screen.
+ * cache also keeps the pictures; it waits until the box is near the screen, unless the picture has
+ * priority. It is decoded off the main thread.
  */
-export function NetworkImage({ imageId, alt, sx, showProgress = false }: NetworkImageProps) {
+export function NetworkImage(props: NetworkImageProps) {
+  const { imageId, alt, sx, showProgress = false, priority = false, size } = props;
   const src =
     imageId === undefined
       ? undefined
@@ -85,8 +94,11 @@ export function NetworkImage({ imageId, alt, sx, showProgress = false }: Network
           component="img"
           src={src}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
+          width={size?.width}
+          height={size?.height}
           onLoad={() => setOutcome({ src, phase: 'loaded' })}
           onError={() => setOutcome({ src, phase: 'failed' })}
           sx={{
