@@ -175,7 +175,11 @@ interface MenuEntryProps {
 function MenuEntry({ caption, Icon, selected, onClick }: MenuEntryProps) {
   return (
     <ListItem disablePadding>
-      <ListItemButton selected={selected} onClick={onClick}>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        onClick={onClick}
+      >
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
@@ -194,6 +198,7 @@ const MenuContent = memo(Menu);
  * its slide.
  */
 export function MenuDrawer() {
+  const s = locator.get(CoreTokens.S);
   const page = usePage();
   // Deferred, so that the drawer's opening is drawn in slices that leave the tap's task short.
   const open = useDeferredValue(usePageDrawerOpen());
@@ -208,7 +213,14 @@ export function MenuDrawer() {
       // The app's pages scroll inside their own layers, never the document, so there is no
       // document scrolling to lock (locking it restyles the whole document on every opening).
       ModalProps={{ keepMounted: true, disableScrollLock: true }}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85%' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': s.menuLabel,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%' },
+        },
+      }}
     >
       <MenuContent />
     </Drawer>

@@ -179,6 +179,7 @@ export const messages = {
   menuFreeCredits: { kind: 'plain', text: 'Free credits' },
   menuFreeCreditsBalance: { kind: 'plain', text: 'Free credits balance' },
   menuFreeRewards: { kind: 'plain', text: 'Free rewards' },
+  menuLabel: { kind: 'plain', text: 'Menu' },
   menuLogout: { kind: 'plain', text: 'Logout' },
   menuOrderHistory: { kind: 'plain', text: 'Order history' },
   menuPrivacy: { kind: 'plain', text: 'Privacy policy' },

@@ -8,6 +8,7 @@ import { S } from '../l10n/S';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
 import { HtmlContent } from './HtmlContent';
+import { dialogueNames, hasTitle } from './dialogueNames';
 import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
@@ -35,15 +36,16 @@ export function ConfirmationAddToCartDialogue({
       <Dialog
         container={container}
         open
-        aria-labelledby={request.title ? titleId : undefined}
-        aria-describedby={descriptionId}
+        {...dialogueNames(request.title, titleId, descriptionId)}
         slotProps={{
           paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
         }}
       >
-        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-          {request.title}
-        </DialogTitle>
+        {hasTitle(request.title) && (
+          <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
+            {request.title}
+          </DialogTitle>
+        )}
         <DialogContent>
           <HtmlContent id={descriptionId} html={request.descriptionHtml} />
         </DialogContent>

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
+import { dialogueNames, hasTitle } from './dialogueNames';
 import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
@@ -36,13 +37,12 @@ export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialog
         container={container}
         open={open}
         role="alertdialog"
-        aria-labelledby={title ? titleId : undefined}
-        aria-describedby={messageId}
+        {...dialogueNames(title, titleId, messageId)}
         slotProps={{
           paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
         }}
       >
-        {title !== undefined && (
+        {hasTitle(title) && (
           <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
             {title}
           </DialogTitle>
