@@ -124,6 +124,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   useSignInErrorDialogue(result);
 
   const isLoading = result?.status === ApiStatus.loading;
+  const canSubmit = isSubmittable(submitValid) && !isLoading;
   const submit = () => {
     blurFocusedField();
     const signIn = usesIdentityProvider ? login.authn() : login.submit();
@@ -215,15 +216,11 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
               setTouched((was) => ({ ...was, password: true }));
               login.setPassword(text);
             }}
-            onEnter={blurFocusedField}
+            // Enter signs in as the button does, once the form may be sent.
+            onEnter={canSubmit ? submit : blurFocusedField}
           />
           <Box sx={{ height: '8px', [TALL_SCREEN]: { height: '32px' } }} />
-          <Button
-            variant="contained"
-            disabled={!isSubmittable(submitValid) || isLoading}
-            onClick={submit}
-            sx={submitButtonSx}
-          >
+          <Button variant="contained" disabled={!canSubmit} onClick={submit} sx={submitButtonSx}>
             {s.loginSubmitButtonTitle.toUpperCase()}
           </Button>
           {isAccessFlagSet(access, 'method_1') && (

@@ -448,14 +448,21 @@ describe('ShoppingCartScreen', () => {
       { typed: '-1', valid: false },
       { typed: '1e2', valid: false },
       { typed: '0x10', valid: false },
-    ])('offer the apply button for "$typed": $valid', async ({ typed, valid }) => {
-      fakeCartApi({ activeCredits: 20 });
-      await openCart({ hasCredits: true });
-      fireEvent.change(cartPage().getByLabelText('Amount to use'), { target: { value: typed } });
-      expect(cartPage().queryByRole('button', { name: 'Apply credits' }) !== null).toBe(valid);
-      const hint = cartPage().queryByText('Please enter an amount in dollars and cents.');
-      expect(hint === null).toBe(valid);
-    });
+    ])(
+      'offer the apply button for "$typed", and apply it with Enter: $valid',
+      async ({ typed, valid }) => {
+        const api = fakeCartApi({ activeCredits: 20 });
+        await openCart({ hasCredits: true });
+        const field = cartPage().getByLabelText('Amount to use');
+        fireEvent.change(field, { target: { value: typed } });
+        expect(cartPage().queryByRole('button', { name: 'Apply credits' }) !== null).toBe(valid);
+        const hint = cartPage().queryByText('Please enter an amount in dollars and cents.');
+        expect(hint === null).toBe(valid);
+        fireEvent.keyDown(field, { key: 'Enter' });
+        await settled();
+        expect(api.sentCredits).toHaveLength(valid ? 1 : 0);
+      },
+    );
 
     it('are applied and taken off again, the summary following', async () => {
       const api = fakeCartApi({ activeCredits: 20 });

@@ -48,7 +48,6 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
   const [text, setText] = useState('');
   const applying = useStream(bloc.isApplyingCredits, false);
   const running = useRef(false);
-  const applyButton = useRef<HTMLButtonElement>(null);
   const hintId = useId();
   const isValid = parseCreditAmount(text) !== undefined;
   const showsHint = text.trim() !== '' && !isValid;
@@ -93,8 +92,8 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();
-                if (applyButton.current) applyButton.current.focus();
-                else event.currentTarget.querySelector('input')?.blur();
+                // Enter applies the amount as the arrow does; a wrong one stays to be mended.
+                if (isValid && !applying) void apply();
               }}
               error={showsHint}
               sx={{ width: FIELD_WIDTH }}
@@ -114,11 +113,7 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
               <CircularProgress size={20} aria-label={s.loading} sx={{ m: 1.5 }} />
             ) : (
               isValid && (
-                <IconButton
-                  ref={applyButton}
-                  aria-label={APPLY_CREDITS_LABEL}
-                  onClick={() => void apply()}
-                >
+                <IconButton aria-label={APPLY_CREDITS_LABEL} onClick={() => void apply()}>
                   <ArrowForwardIcon />
                 </IconButton>
               )

@@ -251,3 +251,59 @@ describe('Navigator with drawers and dialogues', () => {
     expect(screen.queryAllByRole('navigation')).toHaveLength(drawerOpen ? 1 : 0);
   });
 });
+
+describe('Navigator and focus', () => {
+  function Screen({ name }: { readonly name: string }) {
+    return (
+      <>
+        <button type="button">first of {name}</button>
+        <button type="button">opener of {name}</button>
+      </>
+    );
+  }
+
+  function drawnWithButtons() {
+    const service = new NavigationService();
+    service.attach(
+      {
+        generateRoute: (settings) => ({
+          ...page(settings),
+          build: () => <Screen name={settings.name ?? ''} />,
+        }),
+        unknownRoute: page,
+      },
+      { name: '/home' },
+    );
+    render(<Navigator service={service} />);
+    return service;
+  }
+
+  const button = (name: string) => screen.getByRole('button', { name, hidden: true });
+
+  it.each<[string, (service: NavigationService) => void]>([
+    ['a dialogue closes', (service) => void service.showDialogue(() => <p>notice</p>)],
+    ['a page over it is popped', (service) => void service.pushNamed('/details')],
+  ])('gives focus back to the control that had it when %s', (_, cover) => {
+    const service = drawnWithButtons();
+    act(() => button('opener of /home').focus());
+    act(() => cover(service));
+    // Covered, the page is inert, which takes focus off it.
+    act(() => button('opener of /home').blur());
+    act(() => service.pop());
+    expect(document.activeElement).toBe(button('opener of /home'));
+  });
+
+  it('leaves focus alone when it has gone somewhere already', () => {
+    const service = drawnWithButtons();
+    act(() => button('opener of /home').focus());
+    act(() => void service.showDialogue(() => <p>notice</p>));
+    act(() => service.pop());
+    // Still focused: nothing moved.
+    expect(document.activeElement).toBe(button('opener of /home'));
+
+    act(() => void service.showDialogue(() => <p>notice</p>));
+    act(() => button('first of /home').focus());
+    act(() => service.pop());
+    expect(document.activeElement).toBe(button('first of /home'));
+  });
+});

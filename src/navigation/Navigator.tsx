@@ -183,6 +183,36 @@ function useSkippedWhileHidden(hidden: boolean, layer: RefObject<HTMLElement | n
 }
 
 /**
+ * Gives focus back to the control of the layer that had it last, when the layer is uncovered
+ * again (a dialogue closes, a page over it is popped) and focus has gone nowhere meanwhile. A
+ * layer under another is inert, which takes focus off it, so the control that opened what covered
+ * it would otherwise leave the member at the start of the document.
+ */
+function useFocusReturned(interactive: boolean, layer: RefObject<HTMLElement | null>): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [layer]);
+  const wasInteractive = useRef(interactive);
+  useEffect(() => {
+    const uncovered = interactive && !wasInteractive.current;
+    wasInteractive.current = interactive;
+    const element = layer.current;
+    const target = lastFocused.current;
+    if (!uncovered || !element || !target || !element.contains(target)) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    target.focus({ preventScroll: true });
+  }, [interactive, layer]);
+}
+
+/**
  * Keeps the accessibility bookkeeping of the layer's drawers and dialogues inside the layer. The
  * toolkit hides from assistive technology everything in a modal's container beside the top-most
  * modal, and when a modal closes it hands that to the modal now top-most of the container. With
@@ -224,6 +254,7 @@ function StackLayer(props: StackLayerProps) {
   const hidden = useCoveredAtRest(coveredBy, coverAppearsInPlace ? 0 : TRANSITION_MS);
   const layer = useRef<HTMLDivElement>(null);
   useSkippedWhileHidden(hidden, layer);
+  useFocusReturned(interactive, layer);
   const handle = useMemo<PageHandle>(
     () => ({
       isTop: isTopPage,

@@ -2,11 +2,10 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
-import { dialogueNames, hasTitle } from './dialogueNames';
+import { dialogueNames, TitleLine } from './dialogueNames';
 import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
@@ -42,11 +41,7 @@ export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialog
           paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
         }}
       >
-        {hasTitle(title) && (
-          <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-            {title}
-          </DialogTitle>
-        )}
+        {title !== undefined && <TitleLine id={titleId} title={title} />}
         <DialogContent>
           <HtmlContent id={messageId} html={message} />
         </DialogContent>
