@@ -161,6 +161,14 @@ describe('ShoppingCartScreen', () => {
       const cinema = within(lineOf(CINEMA.itemName!));
       expect(cinema.getByText('$20').tagName).toBe('S');
       expect(cinema.getByText('$15.50')).toBeTruthy();
+      // A line through a number is lost on a screen reader, which reads the words instead.
+      for (const seen of ['$20', '$15.50']) {
+        expect(cinema.getByText(seen).closest('[aria-hidden="true"]')).not.toBeNull();
+      }
+      expect(cinema.getByText('was $20, now $15.50')).toBeTruthy();
+      // Headings go down one level at a time: the lines and the sections under the title.
+      expect(page.getByRole('heading', { level: 2, name: CINEMA.itemName! })).toBeTruthy();
+      expect(page.queryAllByRole('heading', { level: 3 })).toEqual([]);
       expect(quantityOf(CINEMA.itemName!).value).toBe('2');
       expect(within(lineOf(SUPERMARKET.itemName!)).getByText('$25')).toBeTruthy();
       // Both forms of picture identifier end up on the image path of the API.

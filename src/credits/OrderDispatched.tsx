@@ -8,6 +8,7 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { ItemModel, ShoppingCart } from '../records/CartRecords';
 import type { S } from '../l10n/S';
+import { PaidPrice, StruckPrice } from '../ui/StruckPrice';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
@@ -25,18 +26,20 @@ export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
           <Typography variant="displayLarge" component="span" sx={{ flexGrow: 1 }}>
             {s.hash(order.shoppingCartId ?? 0)}
           </Typography>
-          <Typography variant="titleMedium" component="span" sx={{ fontWeight: 600 }}>
-            {moneyText(s, order.total)}
-          </Typography>
+          <PaidPrice
+            s={s}
+            variant="titleMedium"
+            sx={{ fontWeight: 600 }}
+            paid={moneyText(s, order.total)}
+            was={moneyText(s, faceValueOf(order))}
+          />
           <ArrowForwardIosIcon fontSize="small" />
         </Box>
         <Box sx={{ display: 'flex', gap: 1, pb: 1 }}>
           <Typography variant="bodySmall" component="span" sx={{ flexGrow: 1 }}>
             {orderDateText(order)}
           </Typography>
-          <Typography variant="bodySmall" component="s">
-            {moneyText(s, faceValueOf(order))}
-          </Typography>
+          <StruckPrice variant="bodySmall">{moneyText(s, faceValueOf(order))}</StruckPrice>
         </Box>
         <Divider />
         {linesOf(order).map((line, index) => (

@@ -98,6 +98,7 @@ describe('OrderHistoryScreen', () => {
     expect(within(newer!).getByText('Wednesday, 10 Jan 2024')).toBeTruthy();
     expect(within(newer!).getByText('$120.00').tagName).toBe('S');
     expect(within(newer!).getByText('$81.50')).toBeTruthy();
+    expect(within(newer!).getByText('was $120.00, now $81.50')).toBeTruthy();
     expect(within(newer!).getByText('QTY: 3')).toBeTruthy();
     expect(within(undated!).getByText('#14')).toBeTruthy();
     expect(undated!.textContent).not.toMatch(/day,/);
@@ -115,6 +116,7 @@ describe('OrderHistoryScreen', () => {
     expect(fuel.getByText('Fuel')).toBeTruthy();
     expect(fuel.getAllByText('$0.00')).toHaveLength(2); // the face value and the line's card value
     expect(fuel.getByText('$12.00')).toBeTruthy();
+    expect(fuel.getByText('was $0.00, now $12.00')).toBeTruthy();
     expect(dispatched[0]!.querySelector('img')?.getAttribute('src')).toBe(
       `${TEST_API}/Resources/Image/fuel`,
     );

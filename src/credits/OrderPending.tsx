@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { ShoppingCart } from '../records/CartRecords';
+import { PaidPrice, StruckPrice } from '../ui/StruckPrice';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
@@ -39,12 +40,14 @@ export function OrderPending({ order }: { readonly order: ShoppingCart }) {
           {orderDateText(order)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, width: '100%', flexWrap: 'wrap' }}>
-          <Typography variant="bodySmall" component="s">
-            {moneyText(s, faceValueOf(order))}
-          </Typography>
-          <Typography variant="bodySmall" component="span" sx={{ fontWeight: 600 }}>
-            {moneyText(s, order.total)}
-          </Typography>
+          <StruckPrice variant="bodySmall">{moneyText(s, faceValueOf(order))}</StruckPrice>
+          <PaidPrice
+            s={s}
+            variant="bodySmall"
+            sx={{ fontWeight: 600 }}
+            paid={moneyText(s, order.total)}
+            was={moneyText(s, faceValueOf(order))}
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', mt: 'auto' }}>
           <Box

@@ -221,6 +221,11 @@ export const messages = {
   otherAmount: { kind: 'plain', text: 'Other amount' },
   otherAmountRange: { kind: 'argument', text: (text: string) => `Must be between ${text}` },
   otherAmountValue: { kind: 'argument', text: (text: string) => ` Other amount ${text}` },
+  paidWasNow: {
+    kind: 'argument',
+    text: ({ was, now }: { readonly was: string; readonly now: string }) =>
+      `was ${was}, now ${now}`,
+  },
   passcode: { kind: 'plain', text: 'Passcode' },
   passcodeChange: { kind: 'plain', text: 'Change passcode' },
   passcodeDoNotMatch: { kind: 'plain', text: 'Passcodes do not match' },
