@@ -27,6 +27,7 @@ import { usePreparedWhenIdle } from '../ui/usePreparedWhenIdle';
 import { UrlUtils } from '../util/UrlUtils';
 import { LogoutButton } from './LogoutButton';
 import { linkEntries, type MenuIconComponent, ROUTE_ENTRIES } from './menuEntries';
+import { rem } from '../ui/theme/theme';
 
 /** The accessible name of the header button that closes the menu. */
 export const CLOSE_MENU_LABEL = 'Close navigation menu';
@@ -156,7 +157,11 @@ function MenuHeader({ s, onClose }: MenuHeaderProps) {
           <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
             {s.menuFreeCreditsBalance}
           </Typography>
-          <Typography variant="titleMedium" component="p" sx={{ color: 'inherit', fontSize: 20 }}>
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ color: 'inherit', fontSize: rem(20) }}
+          >
             {s.dollar(freeCreditsOf(cart).toFixed(2))}
           </Typography>
         </Box>

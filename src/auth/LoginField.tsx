@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ChangeEvent, type KeyboardEvent, type Ref, useId } from 'react';
+import { rem } from '../ui/theme/theme';
 
 const MAX_LENGTH = 256;
 
@@ -40,7 +41,7 @@ const inputSx = {
   pt: 0.5,
   bgcolor: 'transparent',
   font: 'inherit',
-  fontSize: 16,
+  fontSize: rem(16),
   color: 'text.primary',
 } as const;
 
@@ -65,7 +66,7 @@ export function LoginField(props: LoginFieldProps) {
           ...(errorText !== undefined && { borderBottom: '2px solid', borderColor: 'error.main' }),
         }}
       >
-        <Box component="span" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
+        <Box component="span" sx={{ display: 'block', fontSize: rem(12), color: 'text.secondary' }}>
           {label}
         </Box>
         <Box
@@ -92,7 +93,7 @@ export function LoginField(props: LoginFieldProps) {
         <Box
           component="p"
           id={errorId}
-          sx={{ m: 0, mt: 0.5, fontSize: 12, fontWeight: 600, color: '#FFC9BA' }}
+          sx={{ m: 0, mt: 0.5, fontSize: rem(12), fontWeight: 600, color: '#FFC9BA' }}
         >
           {errorText}
         </Box>

@@ -25,6 +25,7 @@ import { SocialButtons, socialRows } from './SocialButtons';
 import { useSignInErrorDialogue } from './useSignInErrorDialogue';
 import { errorOf, type FieldValue, type SubmitFlag } from '../util/Validators';
 import { Routes } from '../navigation/routes';
+import { rem } from '../ui/theme/theme';
 
 /** The accessible name of the cover shown while a sign-in runs. */
 export const SIGNING_IN_LABEL = 'Signing in';
@@ -234,7 +235,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
                 mt: 2,
                 color: '#FFFFFF',
                 textDecorationColor: 'currentColor',
-                fontSize: 14,
+                fontSize: rem(14),
               }}
             >
               {s.forgotPasswordTitle}
