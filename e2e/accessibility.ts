@@ -45,9 +45,18 @@ function withoutBrandPairs(violation: Result): Result | undefined {
   return nodes.length === 0 ? undefined : { ...violation, nodes };
 }
 
+/** The WCAG 2.2 A and AA rules, and the levels they came in with. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
 /**
- * The accessibility rules (WCAG 2.1 A and AA) that the screen now shown breaks, each with the
- * elements that break it, as short lines; nothing when it passes.
+ * Best-practice rules held as firmly as the WCAG ones: every dialogue and drawer is named, no
+ * heading is empty, and heading levels go down one at a time.
+ */
+const BEST_PRACTICE_RULES = ['aria-dialog-name', 'empty-heading', 'heading-order'];
+
+/**
+ * The accessibility rules (WCAG 2.2 A and AA, and the best-practice rules above) that the screen
+ * now shown breaks, each with the elements that break it, as short lines; nothing when it passes.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!serving.has(page)) {
@@ -57,10 +66,22 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     );
   }
   await page.addScriptTag({ url: AXE_PATH });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    }),
+  const results = await page.evaluate(
+    async ({ tags, rules }) => {
+      const { axe } = window as unknown as {
+        axe: {
+          getRules(tags: string[]): { ruleId: string; tags: string[] }[];
+          run(options: object): Promise<AxeResults>;
+        };
+      };
+      // As a run by tags would, leave out the rules still on trial.
+      const wcagRules = axe
+        .getRules(tags)
+        .filter((rule) => !rule.tags.includes('experimental'))
+        .map((rule) => rule.ruleId);
+      return axe.run({ runOnly: { type: 'rule', values: [...wcagRules, ...rules] } });
+    },
+    { tags: WCAG_TAGS, rules: BEST_PRACTICE_RULES },
   );
   return results.violations
     .map(withoutBrandPairs)

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ChangeEvent, type KeyboardEvent, type Ref, useId } from 'react';
-import { rem } from '../ui/theme/theme';
+import { FOCUS_RING, rem } from '../ui/theme/theme';
 
 const MAX_LENGTH = 256;
 
@@ -29,7 +29,13 @@ const fieldBoxSx = {
   pt: 1,
   pb: 0.75,
   cursor: 'text',
-  '&:focus-within': { bgcolor: '#FFFFFF', borderBottom: '2px solid', borderColor: 'primary.main' },
+  '&:focus-within': {
+    bgcolor: '#FFFFFF',
+    borderBottom: '2px solid',
+    borderColor: 'primary.main',
+    // The ring goes round the whole field, as on the toolkit's fields.
+    ...FOCUS_RING,
+  },
 } as const;
 
 const inputSx = {
@@ -37,6 +43,7 @@ const inputSx = {
   width: '100%',
   border: 0,
   outline: 0,
+  '&&:focus-visible': { outline: 'none', boxShadow: 'none' },
   p: 0,
   pt: 0.5,
   bgcolor: 'transparent',

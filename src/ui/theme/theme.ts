@@ -77,7 +77,7 @@ function style(color: string | undefined, px: number, fontWeight = regular): CSS
  * one of the two stands out at least 3:1 against every ground of the app (white, the brand
  * orange and grey, the black login picture).
  */
-const FOCUS_RING: CSSProperties = {
+export const FOCUS_RING: CSSProperties = {
   outline: '2px solid #000000',
   outlineOffset: '2px',
   boxShadow: '0 0 0 2px #FFFFFF',
@@ -166,13 +166,14 @@ export const appTheme = createTheme({
     MuiCssBaseline: {
       styleOverrides: {
         // Keyboard focus shows on every control: the toolkit's own controls mark it with a class
-        // (and a ripple too faint to see), everything else with :focus-visible.
-        ':focus-visible, .Mui-focusVisible': FOCUS_RING,
+        // (and a ripple too faint to see), everything else with :focus-visible. The rules start
+        // at the root so that they outweigh the controls' own "outline: 0".
+        ':root :focus-visible, :root .Mui-focusVisible': FOCUS_RING,
         // A text field shows its ring around the whole field, not around the bare input.
-        '.MuiInputBase-input:focus-visible': { outline: 'none', boxShadow: 'none' },
-        '.MuiInputBase-root.Mui-focused': FOCUS_RING,
+        ':root .MuiInputBase-input:focus-visible': { outline: 'none', boxShadow: 'none' },
+        ':root .MuiInputBase-root.Mui-focused': FOCUS_RING,
         // Rows that fill a list or a bar from edge to edge, where a ring outside would be cut off.
-        '.MuiListItemButton-root.Mui-focusVisible, .MuiMenuItem-root.Mui-focusVisible, .MuiTab-root.Mui-focusVisible, .MuiCardActionArea-root.Mui-focusVisible':
+        ':root .MuiListItemButton-root.Mui-focusVisible, :root .MuiMenuItem-root.Mui-focusVisible, :root .MuiTab-root.Mui-focusVisible, :root .MuiCardActionArea-root.Mui-focusVisible':
           INNER_FOCUS_RING,
       },
     },
