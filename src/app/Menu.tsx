@@ -142,10 +142,15 @@ function MenuHeader({ s, onClose }: MenuHeaderProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <PersonIcon sx={{ fontSize: 48 }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p" sx={{ color: 'inherit' }} noWrap>
+          {/* Wrapped, not cut off, however long the address or large the text. */}
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ color: 'inherit', overflowWrap: 'anywhere' }}
+          >
             {fullNameOf(appState)}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'inherit' }} noWrap>
+          <Typography variant="bodyMedium" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
             {appState.memberRecord?.email ?? ''}
           </Typography>
         </Box>

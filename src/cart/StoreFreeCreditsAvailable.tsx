@@ -11,6 +11,7 @@ import { useId, useRef, useState } from 'react';
 import { useStream } from '../core/useStream';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { rem } from '../ui/theme/theme';
 import { NumericUtils } from '../util/NumericUtils';
 import { parseCreditAmount } from './cartLines';
 import { INVALID_CREDIT_AMOUNT, type ShoppingCartBloc } from './ShoppingCartBloc';
@@ -83,7 +84,7 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
       </Box>
       {hasBalance && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
             <TextField
               label={s.shoppingCartAmountToUse}
               value={text}
@@ -96,7 +97,8 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
                 if (isValid && !applying) void apply();
               }}
               error={showsHint}
-              sx={{ width: FIELD_WIDTH }}
+              // In rem, so that the label still fits in large text; the arrow wraps under it then.
+              sx={{ width: rem(FIELD_WIDTH), maxWidth: '100%' }}
               slotProps={{
                 input: {
                   startAdornment: <InputAdornment position="start">{s.dollar('')}</InputAdornment>,
