@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
@@ -51,6 +51,16 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
   });
 }
 
+/** The field labels under `scope` whose text is cut off rather than shown whole. */
+const cutLabels = (scope: Locator) =>
+  scope
+    .locator('label')
+    .evaluateAll((labels) =>
+      labels
+        .filter((label) => label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.textContent ?? ''),
+    );
+
 const fontSizeOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 
@@ -85,7 +95,7 @@ describe('the app at a large default text size', () => {
     expect(atDefault).toBe((18 / 16) * DEFAULT_FONT_PX);
   });
 
-  it('wraps the cart, a product and the orders rather than cutting them off', async () => {
+  it('wraps a category, the cart, the billing details and the card sheet rather than cutting them off', async () => {
     sandbox = await ownSandbox({});
     fillCart(sandbox, 'alex', [
       { stockItemId: SEEDED_STOCK.cinemaAdult, quantity: 2, amount: 20 },
@@ -96,15 +106,30 @@ describe('the app at a large default text size', () => {
     await setDefaultFontSize(page, LARGE_FONT_PX);
     await signInOnHome(page, 'alex');
 
+    await page.getByRole('list', { name: 'Categories' }).getByRole('button').first().click();
+    await page.getByRole('heading', { level: 1 }).last().waitFor();
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await looksRight('large-text-category', { topPageInPlace: true });
+    await page.goBack();
+
     await page.getByRole('button', { name: /^Shopping cart, \d+ items?$/ }).click();
     await page.getByRole('heading', { level: 1, name: 'Cart' }).waitFor();
     expect(await sidewaysOverflow(page)).toEqual([]);
     await looksRight('large-text-cart', { topPageInPlace: true });
 
-    await page.goBack();
-    await page.getByRole('list', { name: 'Categories' }).getByRole('button').first().click();
-    await page.getByRole('heading', { level: 1 }).last().waitFor();
+    // The billing details and the card sheet, whose fields' labels must stay whole.
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const billing = page.locator('[data-route="/billingDetails"]');
+    await billing.getByRole('heading', { name: 'Billing details' }).waitFor();
+    const proceed = billing.getByRole('button', { name: 'CONTINUE' });
+    await proceed.and(page.locator(':enabled')).waitFor();
     expect(await sidewaysOverflow(page)).toEqual([]);
-    await looksRight('large-text-category', { topPageInPlace: true });
+    await looksRight('large-text-billing', { topPageInPlace: true });
+    await proceed.click();
+    const sheet = page.getByRole('dialog', { name: /card/i });
+    await sheet.getByLabel('Card number').waitFor();
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    expect(await cutLabels(sheet)).toEqual([]);
+    await looksRight('large-text-card-sheet');
   });
 });

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useRef, useState } from 'react';
+import { rem } from '../../ui/theme/theme';
 import type { CardPaymentNonce } from './CardPaymentDropIn';
 import { CardSheetFrame } from './CardSheetFrame';
 import {
@@ -32,6 +33,9 @@ export interface SandboxCardSheetProps {
 }
 
 const EMPTY: CardFormValues = { number: '', expiry: '', securityCode: '' };
+
+/** The narrowest that expiry and security code share a row at, at the default text size. */
+const SHARED_ROW_FIELD_PX = 130;
 
 /**
  * The sandbox API's card sheet: it takes one of the test cards and gives its test nonce, so that
@@ -95,7 +99,8 @@ export function SandboxCardSheet({
           helperText={errors.number && CARD_NUMBER_ERRORS[errors.number]}
           slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 23 } }}
         />
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        {/* Side by side while their labels fit; one under the other in large text. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
           <TextField
             label={CardSheetTexts.expiry}
             value={values.expiry}
@@ -103,7 +108,7 @@ export function SandboxCardSheet({
             error={errors.expiry !== undefined}
             helperText={errors.expiry && EXPIRY_ERRORS[errors.expiry]}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 7 } }}
-            sx={{ flex: 1 }}
+            sx={{ flex: `1 1 ${rem(SHARED_ROW_FIELD_PX)}` }}
           />
           <TextField
             label={CardSheetTexts.securityCode}
@@ -112,7 +117,7 @@ export function SandboxCardSheet({
             error={errors.securityCode !== undefined}
             helperText={errors.securityCode && SECURITY_CODE_ERRORS[errors.securityCode]}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 4 } }}
-            sx={{ flex: 1 }}
+            sx={{ flex: `1 1 ${rem(SHARED_ROW_FIELD_PX)}` }}
           />
         </Box>
         <Button type="submit" variant="contained" size="large" disabled={paid}>
