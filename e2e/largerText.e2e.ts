@@ -4,7 +4,13 @@ import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
 import { fillCart } from './memberCart';
 import { ownSandbox } from './ownSandbox';
-import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
+import {
+  looksRight as looksRightOn,
+  type LooksRightOptions,
+  openPhone,
+  type Phone,
+  signInOnHome,
+} from './phone';
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
@@ -14,7 +20,8 @@ afterEach(async () => {
   phone = sandbox = undefined;
 });
 
-const looksRight = (name: string) => looksRightOn(phone, name);
+const looksRight = (name: string, options?: LooksRightOptions) =>
+  looksRightOn(phone, name, options);
 
 /** The browser's default text size, and the member's doubled one. */
 const DEFAULT_FONT_PX = 16;
