@@ -135,8 +135,8 @@ describe('the app at a large default text size', () => {
     await proceed.click();
     const sheet = page.getByRole('dialog', { name: /card/i });
     await sheet.getByLabel('Card number').waitFor();
+    await looksRight('large-text-card-sheet');
     expect(await sidewaysOverflow(page)).toEqual([]);
     expect(await cutLabels(sheet)).toEqual([]);
-    await looksRight('large-text-card-sheet');
   });
 });
