@@ -55,8 +55,9 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BEST_PRACTICE_RULES = ['aria-dialog-name', 'empty-heading', 'heading-order'];
 
 /**
- * The accessibility rules (WCAG 2.2 A and AA, and the best-practice rules above) that the screen
- * now shown breaks, each with the elements that break it, as short lines; nothing when it passes.
+ * The accessibility rules (WCAG 2.2 A and AA, the best-practice rules above, and one level-one
+ * heading) that the screen now shown breaks, each with the elements that break it, as short lines;
+ * nothing when it passes.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!serving.has(page)) {
@@ -83,6 +84,11 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     },
     { tags: WCAG_TAGS, rules: BEST_PRACTICE_RULES },
   );
+  const headings = await levelOneHeadings(page);
+  const oneHeading =
+    headings.length > 1
+      ? [`one-h1: ${headings.length} level-one headings (${headings.join(', ')})`]
+      : [];
   return results.violations
     .map(withoutBrandPairs)
     .filter((violation): violation is Result => violation !== undefined)
@@ -90,5 +96,23 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       violation.nodes.map(
         (node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`,
       ),
-    );
+    )
+    .concat(oneHeading);
+}
+
+/**
+ * The texts of the level-one headings that the screen exposes: a screen has one title, which
+ * axe does not check. Headings of covered pages are hidden from assistive technology and left out.
+ */
+function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+      .filter(
+        (heading) =>
+          heading.closest('[aria-hidden="true"], [inert]') === null &&
+          heading.getClientRects().length > 0 &&
+          getComputedStyle(heading).visibility !== 'hidden',
+      )
+      .map((heading) => heading.innerText.trim()),
+  );
 }
