@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import MuiDrawer from '@mui/material/Drawer';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { NavigationService, type PageRoute, type RouteSettings } from './NavigationService';
 import { Navigator, TRANSITION_MS } from './Navigator';
 import { usePage, usePageDrawerOpen } from './PageContext';
@@ -142,6 +142,25 @@ describe('Navigator', () => {
   });
 });
 
+/** A navigator whose every page is drawn by `Screen`, given the page's name. */
+function serviceOf(
+  Screen: (props: { readonly name: string }) => ReactNode,
+  first: string,
+): NavigationService {
+  const service = new NavigationService();
+  service.attach(
+    {
+      generateRoute: (settings) => ({
+        ...page(settings),
+        build: () => <Screen name={settings.name ?? ''} />,
+      }),
+      unknownRoute: page,
+    },
+    { name: first },
+  );
+  return service;
+}
+
 describe('Navigator with drawers and dialogues', () => {
   /** A page with a heading and a drawer, as the app's screens have them. */
   function Screen({ name }: { readonly name: string }) {
@@ -160,17 +179,7 @@ describe('Navigator with drawers and dialogues', () => {
   type Step = 'drawer' | 'push' | 'dialogue' | 'pop';
 
   function play(steps: readonly Step[]) {
-    const service = new NavigationService();
-    service.attach(
-      {
-        generateRoute: (settings) => ({
-          ...page(settings),
-          build: () => <Screen name={settings.name ?? ''} />,
-        }),
-        unknownRoute: page,
-      },
-      { name: '/page0' },
-    );
+    const service = serviceOf(Screen, '/page0');
     // As in the app: dialogues and drawers stay inside the page that opened them.
     const theme = createTheme({
       components: { MuiModal: { defaultProps: { disablePortal: true } } },
@@ -263,17 +272,7 @@ describe('Navigator and focus', () => {
   }
 
   function drawnWithButtons() {
-    const service = new NavigationService();
-    service.attach(
-      {
-        generateRoute: (settings) => ({
-          ...page(settings),
-          build: () => <Screen name={settings.name ?? ''} />,
-        }),
-        unknownRoute: page,
-      },
-      { name: '/home' },
-    );
+    const service = serviceOf(Screen, '/home');
     render(<Navigator service={service} />);
     return service;
   }
