@@ -164,7 +164,11 @@ function ProductDetails({ item, bloc, onBack, ...props }: ProductDetailsProps) {
           <PaymentNote symbol={symbol} message={message} margin={{ mx: 2, my: 1 }} />
         )}
         {item.descriptionLong && (
-          <HtmlContent html={item.descriptionLong} sx={{ px: 2, fontSize: rem(16) }} />
+          <HtmlContent
+            html={item.descriptionLong}
+            headingLevel={2}
+            sx={{ px: 2, fontSize: rem(16) }}
+          />
         )}
         <Divider sx={{ my: 1 }} />
         {item.terms && <HtmlSection heading="Terms and Conditions" html={item.terms} />}
@@ -274,15 +278,17 @@ function HtmlSection({
       <Typography component="h2" sx={{ fontSize: rem(36), fontWeight: 700, my: 1 }}>
         {heading}
       </Typography>
+      {/* Under the section's heading; sized by the level each heading was written at. */}
       <HtmlContent
         html={html}
+        headingLevel={3}
         sx={{
-          '& h1': { fontSize: rem(36) },
-          '& h2': { fontSize: rem(30) },
-          '& h3': { fontSize: rem(24) },
-          '& h4': { fontSize: rem(20) },
-          '& h5': { fontSize: rem(18) },
-          '& h6': { fontSize: rem(16) },
+          '& [data-level="1"]': { fontSize: rem(36) },
+          '& [data-level="2"]': { fontSize: rem(30) },
+          '& [data-level="3"]': { fontSize: rem(24) },
+          '& [data-level="4"]': { fontSize: rem(20) },
+          '& [data-level="5"]': { fontSize: rem(18) },
+          '& [data-level="6"]': { fontSize: rem(16) },
         }}
       />
     </Box>

@@ -134,3 +134,38 @@ describe('HtmlContent', () => {
     expect(unsanitised()).toEqual([]);
   });
 });
+
+describe('HtmlContent under a heading of its own', () => {
+  const OUTLINE = '<h1>Terms</h1><p>Read these.</p><h2>Refunds</h2><h5>Small print</h5>';
+  const levels = () =>
+    screen
+      .getAllByRole('heading')
+      .map((heading) => [heading.textContent, heading.tagName, heading.dataset.level]);
+
+  it('moves its headings down before and after the sanitiser arrives, keeping the written level', async () => {
+    const { HtmlContent } = await freshModules();
+    render(<HtmlContent html={OUTLINE} headingLevel={3} />);
+    const moved = [
+      ['Terms', 'H3', '1'],
+      ['Refunds', 'H4', '2'],
+      ['Small print', 'H6', '5'],
+    ];
+    expect(levels()).toEqual(moved);
+
+    const fetch = await started(1);
+    await act(async () => fetch.arrive());
+    await screen.findByText('Read these.');
+    await waitFor(() => expect(document.querySelector('[data-level="1"] + p')).not.toBeNull());
+    expect(levels()).toEqual(moved);
+  });
+
+  it('leaves them as written without a level of its own', async () => {
+    const { HtmlContent } = await freshModules();
+    render(<HtmlContent html={OUTLINE} />);
+    expect(levels()).toEqual([
+      ['Terms', 'H1', undefined],
+      ['Refunds', 'H2', undefined],
+      ['Small print', 'H5', undefined],
+    ]);
+  });
+});

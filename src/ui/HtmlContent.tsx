@@ -18,6 +18,39 @@ export interface HtmlContentProps {
   readonly html: string;
   readonly sx?: SxProps<Theme>;
   readonly id?: string;
+  /**
+   * The level that the HTML's own level-one headings take, its other headings following below,
+   * so that they continue the outline of the screen around them (which has its own title)
+   * instead of starting it again. Each heading keeps its level as written in `data-level`, for
+   * styling. Without it the headings stay as written.
+   */
+  readonly headingLevel?: number;
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+const HEADING_TAG = /^h([1-6])$/;
+
+/** A heading's tag moved down by `shift` levels, at most to h6; any other tag as it is. */
+function shiftedTag(tag: string, shift: number): string {
+  const written = HEADING_TAG.exec(tag)?.[1];
+  return written === undefined ? tag : `h${Math.min(6, Number(written) + shift)}`;
+}
+
+/** Sanitised HTML with its headings moved down so that its level-one headings take `level`. */
+export function withHeadingsFrom(safeHtml: string, level: number): string {
+  const shift = level - 1;
+  if (shift <= 0) return safeHtml;
+  // A template's content is inert: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = safeHtml;
+  for (const heading of template.content.querySelectorAll(HEADINGS)) {
+    const moved = document.createElement(shiftedTag(heading.localName, shift));
+    for (const attribute of heading.attributes) moved.setAttribute(attribute.name, attribute.value);
+    moved.setAttribute('data-level', heading.localName.slice(1));
+    moved.append(...heading.childNodes);
+    heading.replaceWith(moved);
+  }
+  return template.innerHTML;
 }
 
 function linkOf(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
@@ -61,12 +94,13 @@ function useHtmlUtils(): typeof HtmlUtils | undefined {
   return utils;
 }
 
-function previewElements(nodes: readonly PreviewNode[]): ReactNode[] {
-  return nodes.map((node, index) =>
-    typeof node === 'string'
-      ? node
-      : createElement(node.tag, { key: index }, ...previewElements(node.children)),
-  );
+function previewElements(nodes: readonly PreviewNode[], shift: number): ReactNode[] {
+  return nodes.map((node, index) => {
+    if (typeof node === 'string') return node;
+    const tag = shiftedTag(node.tag, shift);
+    const level = tag === node.tag ? {} : { 'data-level': node.tag.slice(1) };
+    return createElement(tag, { key: index, ...level }, ...previewElements(node.children, shift));
+  });
 }
 
 /**
@@ -75,12 +109,18 @@ function previewElements(nodes: readonly PreviewNode[]): ReactNode[] {
  * without any attribute, link or image, which takes about the same room, so that what stands below
  * hardly moves when the HTML takes its place.
  */
-export function HtmlContent({ html, sx, id }: HtmlContentProps) {
+export function HtmlContent({ html, sx, id, headingLevel = 1 }: HtmlContentProps) {
   const utils = useHtmlUtils();
-  const safe = useMemo(() => utils?.sanitize(html), [utils, html]);
+  const safe = useMemo(() => {
+    const sanitised = utils?.sanitize(html);
+    return sanitised === undefined ? undefined : withHeadingsFrom(sanitised, headingLevel);
+  }, [utils, html, headingLevel]);
   const preview = useMemo(
-    () => (safe === undefined ? previewElements(HtmlText.preview(html)) : undefined),
-    [safe, html],
+    () =>
+      safe === undefined
+        ? previewElements(HtmlText.preview(html), Math.max(0, headingLevel - 1))
+        : undefined,
+    [safe, html, headingLevel],
   );
   const content =
     safe === undefined ? { children: preview } : { dangerouslySetInnerHTML: { __html: safe } };

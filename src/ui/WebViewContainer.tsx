@@ -91,6 +91,8 @@ export function WebViewContainer({
     >
       <HtmlContent
         html={html}
+        // Under the page's title bar, whose title is the page's one level-one heading.
+        headingLevel={2}
         sx={{
           flexGrow: 1,
           overflowY: 'auto',
@@ -99,7 +101,7 @@ export function WebViewContainer({
           color: 'text.primary',
           // 16 px at the default text size, and larger with the member's own.
           fontSize: rem(16),
-          '& h1': { textAlign: 'center' },
+          '& [data-level="1"]': { textAlign: 'center' },
         }}
       />
       {buttonText && onButton && (
