@@ -106,9 +106,10 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
  */
 function levelOneHeadings(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+    [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')]
       .filter(
         (heading) =>
+          (heading.getAttribute('aria-level') ?? heading.localName.slice(1)) === '1' &&
           heading.closest('[aria-hidden="true"], [inert]') === null &&
           heading.getClientRects().length > 0 &&
           getComputedStyle(heading).visibility !== 'hidden',

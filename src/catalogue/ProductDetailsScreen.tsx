@@ -278,17 +278,16 @@ function HtmlSection({
       <Typography component="h2" sx={{ fontSize: rem(36), fontWeight: 700, my: 1 }}>
         {heading}
       </Typography>
-      {/* Under the section's heading; sized by the level each heading was written at. */}
       <HtmlContent
         html={html}
         headingLevel={3}
         sx={{
-          '& [data-level="1"]': { fontSize: rem(36) },
-          '& [data-level="2"]': { fontSize: rem(30) },
-          '& [data-level="3"]': { fontSize: rem(24) },
-          '& [data-level="4"]': { fontSize: rem(20) },
-          '& [data-level="5"]': { fontSize: rem(18) },
-          '& [data-level="6"]': { fontSize: rem(16) },
+          '& h1': { fontSize: rem(36) },
+          '& h2': { fontSize: rem(30) },
+          '& h3': { fontSize: rem(24) },
+          '& h4': { fontSize: rem(20) },
+          '& h5': { fontSize: rem(18) },
+          '& h6': { fontSize: rem(16) },
         }}
       />
     </Box>

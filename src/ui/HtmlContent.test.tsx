@@ -140,22 +140,23 @@ describe('HtmlContent under a heading of its own', () => {
   const levels = () =>
     screen
       .getAllByRole('heading')
-      .map((heading) => [heading.textContent, heading.tagName, heading.dataset.level]);
+      .map((heading) => [heading.textContent, heading.tagName, heading.getAttribute('aria-level')]);
 
-  it('moves its headings down before and after the sanitiser arrives, keeping the written level', async () => {
+  it('moves its headings down in the outline before and after the sanitiser arrives, keeping their tags', async () => {
     const { HtmlContent } = await freshModules();
     render(<HtmlContent html={OUTLINE} headingLevel={3} />);
     const moved = [
-      ['Terms', 'H3', '1'],
-      ['Refunds', 'H4', '2'],
-      ['Small print', 'H6', '5'],
+      ['Terms', 'H1', '3'],
+      ['Refunds', 'H2', '4'],
+      ['Small print', 'H5', '6'],
     ];
+    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe('Terms');
     expect(levels()).toEqual(moved);
 
     const fetch = await started(1);
     await act(async () => fetch.arrive());
     await screen.findByText('Read these.');
-    await waitFor(() => expect(document.querySelector('[data-level="1"] + p')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('h1 + p')).not.toBeNull());
     expect(levels()).toEqual(moved);
   });
 
@@ -163,9 +164,9 @@ describe('HtmlContent under a heading of its own', () => {
     const { HtmlContent } = await freshModules();
     render(<HtmlContent html={OUTLINE} />);
     expect(levels()).toEqual([
-      ['Terms', 'H1', undefined],
-      ['Refunds', 'H2', undefined],
-      ['Small print', 'H5', undefined],
+      ['Terms', 'H1', null],
+      ['Refunds', 'H2', null],
+      ['Small print', 'H5', null],
     ]);
   });
 });

@@ -21,22 +21,26 @@ export interface HtmlContentProps {
   /**
    * The level that the HTML's own level-one headings take, its other headings following below,
    * so that they continue the outline of the screen around them (which has its own title)
-   * instead of starting it again. Each heading keeps its level as written in `data-level`, for
-   * styling. Without it the headings stay as written.
+   * instead of starting it again. The headings keep their tags, and so their look. Without it the
+   * headings stay as written.
    */
   readonly headingLevel?: number;
 }
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
 const HEADING_TAG = /^h([1-6])$/;
 
-/** A heading's tag moved down by `shift` levels, at most to h6; any other tag as it is. */
-function shiftedTag(tag: string, shift: number): string {
+/** The level of a heading's tag moved down by `shift` levels, at most to 6; none for another tag. */
+function shiftedLevel(tag: string, shift: number): number | undefined {
   const written = HEADING_TAG.exec(tag)?.[1];
-  return written === undefined ? tag : `h${Math.min(6, Number(written) + shift)}`;
+  return written === undefined ? undefined : Math.min(6, Number(written) + shift);
 }
 
-/** Sanitised HTML with its headings moved down so that its level-one headings take `level`. */
+/**
+ * Sanitised HTML with its headings moved down so that its level-one headings take `level`. Each
+ * heading keeps its tag, and so its look, and is given its level in the screen's outline.
+ */
 export function withHeadingsFrom(safeHtml: string, level: number): string {
   const shift = level - 1;
   if (shift <= 0) return safeHtml;
@@ -44,11 +48,7 @@ export function withHeadingsFrom(safeHtml: string, level: number): string {
   const template = document.createElement('template');
   template.innerHTML = safeHtml;
   for (const heading of template.content.querySelectorAll(HEADINGS)) {
-    const moved = document.createElement(shiftedTag(heading.localName, shift));
-    for (const attribute of heading.attributes) moved.setAttribute(attribute.name, attribute.value);
-    moved.setAttribute('data-level', heading.localName.slice(1));
-    moved.append(...heading.childNodes);
-    heading.replaceWith(moved);
+    heading.setAttribute('aria-level', String(shiftedLevel(heading.localName, shift)));
   }
   return template.innerHTML;
 }
@@ -97,9 +97,13 @@ function useHtmlUtils(): typeof HtmlUtils | undefined {
 function previewElements(nodes: readonly PreviewNode[], shift: number): ReactNode[] {
   return nodes.map((node, index) => {
     if (typeof node === 'string') return node;
-    const tag = shiftedTag(node.tag, shift);
-    const level = tag === node.tag ? {} : { 'data-level': node.tag.slice(1) };
-    return createElement(tag, { key: index, ...level }, ...previewElements(node.children, shift));
+    const level = shift > 0 ? shiftedLevel(node.tag, shift) : undefined;
+    const outline = level === undefined ? {} : { 'aria-level': level };
+    return createElement(
+      node.tag,
+      { key: index, ...outline },
+      ...previewElements(node.children, shift),
+    );
   });
 }
 

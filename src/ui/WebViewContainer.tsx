@@ -101,7 +101,7 @@ export function WebViewContainer({
           color: 'text.primary',
           // 16 px at the default text size, and larger with the member's own.
           fontSize: rem(16),
-          '& [data-level="1"]': { textAlign: 'center' },
+          '& h1': { textAlign: 'center' },
         }}
       />
       {buttonText && onButton && (
