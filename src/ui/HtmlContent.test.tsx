@@ -38,11 +38,11 @@ beforeEach(() => {
 });
 
 async function freshModules() {
-  const [{ HtmlContent }, { HtmlUtilsLoader }] = await Promise.all([
+  const [{ HtmlContent, withHeadingsFrom }, { HtmlUtilsLoader }] = await Promise.all([
     import('./HtmlContent'),
     import('../util/HtmlUtilsLoader'),
   ]);
-  return { HtmlContent, HtmlUtilsLoader };
+  return { HtmlContent, HtmlUtilsLoader, withHeadingsFrom };
 }
 
 const HTML =
@@ -159,6 +159,28 @@ describe('HtmlContent under a heading of its own', () => {
     await waitFor(() => expect(document.querySelector('h1 + p')).not.toBeNull());
     expect(levels()).toEqual(moved);
   });
+
+  it.each([
+    {
+      case: 'starting lower than its place',
+      html: '<h3>Terms</h3><h4>Refunds</h4>',
+      levels: ['2', '3'],
+    },
+    { case: 'already in its place', html: '<h2>Terms</h2><h3>Refunds</h3>', levels: [null, null] },
+    { case: 'without headings', html: '<p>Terms</p>', levels: [] },
+  ])(
+    'moves the headings of HTML $case so that the top-most take its place',
+    async ({ html, levels }) => {
+      const { withHeadingsFrom } = await freshModules();
+      const box = document.createElement('div');
+      box.innerHTML = withHeadingsFrom(html, 2);
+      expect(
+        [...box.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((heading) =>
+          heading.getAttribute('aria-level'),
+        ),
+      ).toEqual(levels);
+    },
+  );
 
   it('leaves them as written without a level of its own', async () => {
     const { HtmlContent } = await freshModules();
