@@ -45,9 +45,19 @@ function withoutBrandPairs(violation: Result): Result | undefined {
   return nodes.length === 0 ? undefined : { ...violation, nodes };
 }
 
+/** The WCAG 2.2 A and AA rules, and the levels they came in with. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
 /**
- * The accessibility rules (WCAG 2.1 A and AA) that the screen now shown breaks, each with the
- * elements that break it, as short lines; nothing when it passes.
+ * Best-practice rules held as firmly as the WCAG ones: every dialogue and drawer is named, no
+ * heading is empty, and heading levels go down one at a time.
+ */
+const BEST_PRACTICE_RULES = ['aria-dialog-name', 'empty-heading', 'heading-order'];
+
+/**
+ * The accessibility rules (WCAG 2.2 A and AA, the best-practice rules above, and one level-one
+ * heading) that the screen now shown breaks, each with the elements that break it, as short lines;
+ * nothing when it passes.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   if (!serving.has(page)) {
@@ -57,11 +67,28 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     );
   }
   await page.addScriptTag({ url: AXE_PATH });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    }),
+  const results = await page.evaluate(
+    async ({ tags, rules }) => {
+      const { axe } = window as unknown as {
+        axe: {
+          getRules(tags: string[]): { ruleId: string; tags: string[] }[];
+          run(options: object): Promise<AxeResults>;
+        };
+      };
+      // As a run by tags would, leave out the rules still on trial.
+      const wcagRules = axe
+        .getRules(tags)
+        .filter((rule) => !rule.tags.includes('experimental'))
+        .map((rule) => rule.ruleId);
+      return axe.run({ runOnly: { type: 'rule', values: [...wcagRules, ...rules] } });
+    },
+    { tags: WCAG_TAGS, rules: BEST_PRACTICE_RULES },
   );
+  const headings = await levelOneHeadings(page);
+  const oneHeading =
+    headings.length > 1
+      ? [`one-h1: ${headings.length} level-one headings (${headings.join(', ')})`]
+      : [];
   return results.violations
     .map(withoutBrandPairs)
     .filter((violation): violation is Result => violation !== undefined)
@@ -69,5 +96,24 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
       violation.nodes.map(
         (node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`,
       ),
-    );
+    )
+    .concat(oneHeading);
+}
+
+/**
+ * The texts of the level-one headings that the screen exposes: a screen has one title, which
+ * axe does not check. Headings of covered pages are hidden from assistive technology and left out.
+ */
+function levelOneHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter(
+        (heading) =>
+          (heading.getAttribute('aria-level') ?? heading.localName.slice(1)) === '1' &&
+          heading.closest('[aria-hidden="true"], [inert]') === null &&
+          heading.getClientRects().length > 0 &&
+          getComputedStyle(heading).visibility !== 'hidden',
+      )
+      .map((heading) => heading.innerText.trim()),
+  );
 }

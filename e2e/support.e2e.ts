@@ -45,7 +45,10 @@ async function openFaqFromOpenMenu(page: Page): Promise<void> {
 async function faqShown(page: Page) {
   const faq = pageOf(page, FAQ);
   await faq.getByRole('heading', { level: 1, name: 'FAQs' }).waitFor();
-  await faq.getByRole('heading', { level: 1, name: 'Frequently asked questions' }).waitFor();
+  // The API's headings keep their tags; their place under the page's title is their ARIA level.
+  const questions = faq.getByRole('heading', { name: 'Frequently asked questions' });
+  await questions.waitFor();
+  expect(await questions.getAttribute('aria-level')).toBe('2');
   return faq;
 }
 
@@ -78,7 +81,7 @@ describe('support', () => {
       );
     await openFaqFromMenu(page);
     const faq = await faqShown(page);
-    await faq.getByRole('heading', { level: 2, name: 'Ordering' }).waitFor();
+    await faq.getByRole('heading', { name: 'Ordering' }).waitFor();
     const contact = faq.getByRole('button', { name: 'Contact us' });
     expect(await contact.isEnabled()).toBe(true);
     await looksRight('faq');
@@ -172,7 +175,7 @@ describe('support', () => {
 
     await page.unroute(SUPPORT_API);
     await openFaqFromOpenMenu(page);
-    await (await faqShown(page)).getByRole('heading', { level: 2, name: 'Ordering' }).waitFor();
+    await (await faqShown(page)).getByRole('heading', { name: 'Ordering' }).waitFor();
     await faq.getByRole('button', { name: 'Back' }).click();
     await faq.waitFor({ state: 'detached' });
 
@@ -183,7 +186,7 @@ describe('support', () => {
       return route.abort('internetdisconnected');
     });
     await openFaqFromOpenMenu(page);
-    await (await faqShown(page)).getByRole('heading', { level: 2, name: 'Ordering' }).waitFor();
+    await (await faqShown(page)).getByRole('heading', { name: 'Ordering' }).waitFor();
     expect(await faq.getByRole('button', { name: 'Contact us' }).isEnabled()).toBe(true);
     expect(reads).toBe(1);
     expect(blocked).toBe(0);

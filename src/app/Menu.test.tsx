@@ -147,6 +147,10 @@ describe('Menu entries', () => {
       .getAllByRole('button')
       .filter((button) => button.classList.contains('Mui-selected'));
     expect(selected.map((button) => button.textContent)).toEqual(['Order history']);
+    const current = within(screen.getByRole('list'))
+      .getAllByRole('button')
+      .filter((button) => button.getAttribute('aria-current') === 'page');
+    expect(current).toEqual(selected);
   });
 });
 
@@ -202,6 +206,9 @@ describe('Menu header', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
     await openDrawerOnTop(nav);
     expect(screen.getByRole('navigation')).toBe(prepared);
+    expect(within(screen.getByRole('dialog', { name: 'Menu' })).getByRole('navigation')).toBe(
+      prepared,
+    );
   });
 
   it('closes the drawer from its header button', async () => {

@@ -27,6 +27,7 @@ import { usePreparedWhenIdle } from '../ui/usePreparedWhenIdle';
 import { UrlUtils } from '../util/UrlUtils';
 import { LogoutButton } from './LogoutButton';
 import { linkEntries, type MenuIconComponent, ROUTE_ENTRIES } from './menuEntries';
+import { rem } from '../ui/theme/theme';
 
 /** The accessible name of the header button that closes the menu. */
 export const CLOSE_MENU_LABEL = 'Close navigation menu';
@@ -141,10 +142,15 @@ function MenuHeader({ s, onClose }: MenuHeaderProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <PersonIcon sx={{ fontSize: 48 }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p" sx={{ color: 'inherit' }} noWrap>
+          {/* Wrapped, not cut off, however long the address or large the text. */}
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ color: 'inherit', overflowWrap: 'anywhere' }}
+          >
             {fullNameOf(appState)}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ color: 'inherit' }} noWrap>
+          <Typography variant="bodyMedium" sx={{ color: 'inherit', overflowWrap: 'anywhere' }}>
             {appState.memberRecord?.email ?? ''}
           </Typography>
         </Box>
@@ -156,7 +162,11 @@ function MenuHeader({ s, onClose }: MenuHeaderProps) {
           <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
             {s.menuFreeCreditsBalance}
           </Typography>
-          <Typography variant="titleMedium" component="p" sx={{ color: 'inherit', fontSize: 20 }}>
+          <Typography
+            variant="titleMedium"
+            component="p"
+            sx={{ color: 'inherit', fontSize: rem(20) }}
+          >
             {s.dollar(freeCreditsOf(cart).toFixed(2))}
           </Typography>
         </Box>
@@ -175,7 +185,11 @@ interface MenuEntryProps {
 function MenuEntry({ caption, Icon, selected, onClick }: MenuEntryProps) {
   return (
     <ListItem disablePadding>
-      <ListItemButton selected={selected} onClick={onClick}>
+      <ListItemButton
+        selected={selected}
+        aria-current={selected ? 'page' : undefined}
+        onClick={onClick}
+      >
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
@@ -194,6 +208,7 @@ const MenuContent = memo(Menu);
  * its slide.
  */
 export function MenuDrawer() {
+  const s = locator.get(CoreTokens.S);
   const page = usePage();
   // Deferred, so that the drawer's opening is drawn in slices that leave the tap's task short.
   const open = useDeferredValue(usePageDrawerOpen());
@@ -208,7 +223,14 @@ export function MenuDrawer() {
       // The app's pages scroll inside their own layers, never the document, so there is no
       // document scrolling to lock (locking it restyles the whole document on every opening).
       ModalProps={{ keepMounted: true, disableScrollLock: true }}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85%' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': s.menuLabel,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%' },
+        },
+      }}
     >
       <MenuContent />
     </Drawer>

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { launchRouteName } from '../platform/AppEvents';
 import { handOverAuthPopup } from '../platform/AuthBrowser';
+import { followSystemTextSize } from '../platform/SystemTextSize';
 import { App } from './App';
 import { isLinkPath } from './deepLinks';
 import { screenCodeReady } from './screenCode';
@@ -16,6 +17,7 @@ import { NavigationTokens } from '../navigation/tokens';
 async function main(): Promise<void> {
   // The sign-in popup, back on the app's origin, only hands its address to the app that opened it.
   if (handOverAuthPopup()) return;
+  followSystemTextSize();
   const root = createRoot(document.getElementById('root') as HTMLElement); // present in index.html
   try {
     setupLocator();

@@ -48,6 +48,17 @@ describe('ForgotPasswordScreen form', () => {
     expect(sent).toEqual([{ username: kept }]);
   });
 
+  it('sends with Enter in the field, only once it holds a user name', async () => {
+    openForgot();
+    const sent = servePassword('Forgot', confirmed('Sent'));
+    const field = screen.getByLabelText('Username');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    typeInto('Username', 'jo');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await screen.findByRole('dialog', { name: 'Sent' });
+    expect(sent).toEqual([{ username: 'jo' }]);
+  });
+
   it('goes back to the login screen with its back button', () => {
     const nav = openForgot();
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
@@ -114,8 +125,8 @@ describe('ForgotPasswordScreen submit', () => {
     fireEvent.click(screen.getByRole('button', { name: SUBMIT }));
     const dialogue = await screen.findByRole('alertdialog');
     expect(within(dialogue).getByText(message)).toBeTruthy();
-    // The empty title still takes its line.
-    expect(within(dialogue).getByRole('heading').textContent).toBe('');
+    // The empty title still takes its line, but is no heading.
+    expect(within(dialogue).queryByRole('heading')).toBeNull();
     fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
     expect(stackOf(nav)).toEqual(['/login', '/login/forgotPassword']);
     expect(valueOf('Username')).toBe('jo');

@@ -32,6 +32,11 @@ export function ForgotPasswordScreen() {
     defaultConfirmation: s.expiredPasswordDescription,
     returnRoute: () => Routes.login,
   });
+  const sendable = isSubmittable(canSubmit) && !sending;
+  const send = () => {
+    blurFocusedField();
+    sendForm(() => bloc.submit(), 'forgotPassword');
+  };
 
   return (
     <PicturePage
@@ -58,13 +63,14 @@ export function ForgotPasswordScreen() {
           errorText={fieldErrorText(s, usernameState)}
           inputMode="email"
           autoComplete="username"
-          onNext={blurFocusedField}
+          // Enter sends as the button does, once the form may be sent.
+          onNext={sendable ? send : blurFocusedField}
           onPicture
         />
         <SubmitButton
           caption={s.forgotPasswordEmailLink}
-          enabled={isSubmittable(canSubmit) && !sending}
-          onSubmit={() => sendForm(() => bloc.submit(), 'forgotPassword')}
+          enabled={sendable}
+          onSubmit={send}
           onPicture
         />
       </Box>

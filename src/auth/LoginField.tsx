@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ChangeEvent, type KeyboardEvent, type Ref, useId } from 'react';
+import { FOCUS_RING, rem } from '../ui/theme/theme';
 
 const MAX_LENGTH = 256;
 
@@ -28,7 +29,13 @@ const fieldBoxSx = {
   pt: 1,
   pb: 0.75,
   cursor: 'text',
-  '&:focus-within': { bgcolor: '#FFFFFF', borderBottom: '2px solid', borderColor: 'primary.main' },
+  '&:focus-within': {
+    bgcolor: '#FFFFFF',
+    borderBottom: '2px solid',
+    borderColor: 'primary.main',
+    // The ring goes round the whole field, as on the toolkit's fields.
+    ...FOCUS_RING,
+  },
 } as const;
 
 const inputSx = {
@@ -36,11 +43,12 @@ const inputSx = {
   width: '100%',
   border: 0,
   outline: 0,
+  '&&:focus-visible': { outline: 'none', boxShadow: 'none' },
   p: 0,
   pt: 0.5,
   bgcolor: 'transparent',
   font: 'inherit',
-  fontSize: 16,
+  fontSize: rem(16),
   color: 'text.primary',
 } as const;
 
@@ -65,7 +73,7 @@ export function LoginField(props: LoginFieldProps) {
           ...(errorText !== undefined && { borderBottom: '2px solid', borderColor: 'error.main' }),
         }}
       >
-        <Box component="span" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
+        <Box component="span" sx={{ display: 'block', fontSize: rem(12), color: 'text.secondary' }}>
           {label}
         </Box>
         <Box
@@ -92,7 +100,7 @@ export function LoginField(props: LoginFieldProps) {
         <Box
           component="p"
           id={errorId}
-          sx={{ m: 0, mt: 0.5, fontSize: 12, fontWeight: 600, color: '#FFC9BA' }}
+          sx={{ m: 0, mt: 0.5, fontSize: rem(12), fontWeight: 600, color: '#FFC9BA' }}
         >
           {errorText}
         </Box>

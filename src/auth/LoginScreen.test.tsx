@@ -227,6 +227,25 @@ describe('LoginScreen sign-in', () => {
     expect(await firstValueFrom(locator.get(AuthTokens.LoginBloc).loginResult)).toBeUndefined();
   });
 
+  it('signs in with Enter in the password field once the form may be sent, and gives focus back after the dialogue', async () => {
+    const asked = serveSignIn(refused({ error: 'invalid_grant', error_description: 'Wrong' }));
+    openLogin();
+    const password = screen.getByLabelText('Password');
+    typeInto('Username', 'alex');
+    act(() => password.focus());
+    fireEvent.keyDown(password, { key: 'Enter' });
+    expect(asked).toEqual([]);
+
+    typeInto('Password', 'secret');
+    act(() => password.focus());
+    fireEvent.keyDown(password, { key: 'Enter' });
+    const dialogue = await screen.findByRole('alertdialog', { name: 'Wrong' });
+    expect(asked).toEqual(['password grant']);
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(document.activeElement).toBe(password);
+  });
+
   it.each<[string, AccessModel | undefined]>([
     ['a refusal without description', undefined],
     ['an identity provider refusal without summary', { method_2: true }],

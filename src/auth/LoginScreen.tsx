@@ -25,6 +25,7 @@ import { SocialButtons, socialRows } from './SocialButtons';
 import { useSignInErrorDialogue } from './useSignInErrorDialogue';
 import { errorOf, type FieldValue, type SubmitFlag } from '../util/Validators';
 import { Routes } from '../navigation/routes';
+import { rem } from '../ui/theme/theme';
 
 /** The accessible name of the cover shown while a sign-in runs. */
 export const SIGNING_IN_LABEL = 'Signing in';
@@ -124,6 +125,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
   useSignInErrorDialogue(result);
 
   const isLoading = result?.status === ApiStatus.loading;
+  const canSubmit = isSubmittable(submitValid) && !isLoading;
   const submit = () => {
     blurFocusedField();
     const signIn = usesIdentityProvider ? login.authn() : login.submit();
@@ -215,15 +217,11 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
               setTouched((was) => ({ ...was, password: true }));
               login.setPassword(text);
             }}
-            onEnter={blurFocusedField}
+            // Enter signs in as the button does, once the form may be sent.
+            onEnter={canSubmit ? submit : blurFocusedField}
           />
           <Box sx={{ height: '8px', [TALL_SCREEN]: { height: '32px' } }} />
-          <Button
-            variant="contained"
-            disabled={!isSubmittable(submitValid) || isLoading}
-            onClick={submit}
-            sx={submitButtonSx}
-          >
+          <Button variant="contained" disabled={!canSubmit} onClick={submit} sx={submitButtonSx}>
             {s.loginSubmitButtonTitle.toUpperCase()}
           </Button>
           {isAccessFlagSet(access, 'method_1') && (
@@ -237,7 +235,7 @@ export function LoginScreen({ onSignedIn }: LoginScreenProps) {
                 mt: 2,
                 color: '#FFFFFF',
                 textDecorationColor: 'currentColor',
-                fontSize: 14,
+                fontSize: rem(14),
               }}
             >
               {s.forgotPasswordTitle}

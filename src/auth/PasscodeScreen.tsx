@@ -19,6 +19,7 @@ import {
 } from './passcodeFlow';
 import { PasscodeType } from './PasscodeType';
 import { AuthTokens } from './tokens';
+import { rem } from '../ui/theme/theme';
 
 /** The ink of texts and cells on each ground: the primary colour on white, white on the dark lock. */
 export interface PasscodeInks {
@@ -158,7 +159,7 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
           id={titleId}
           component={isLock ? 'h1' : 'h2'}
           aria-live="polite"
-          sx={{ color: inks.text, fontSize: 24, fontWeight: 700, textAlign: 'center' }}
+          sx={{ color: inks.text, fontSize: rem(24), fontWeight: 700, textAlign: 'center' }}
         >
           {s[STAGE_TITLES[flow.stage]]}
         </Typography>
@@ -175,7 +176,7 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
         <Typography
           id={noticeId}
           role={notice?.kind === 'waiting' ? 'status' : 'alert'}
-          sx={{ color: inks.error, fontSize: 16, textAlign: 'center', minHeight: 48 }}
+          sx={{ color: inks.error, fontSize: rem(16), textAlign: 'center', minHeight: 48 }}
         >
           {noticeText}
         </Typography>

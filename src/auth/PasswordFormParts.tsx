@@ -13,6 +13,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import { BusyBarrier } from '../ui/Loading';
 import { ErrorMessage } from '../util/ErrorMessage';
 import { errorOf, type FieldValue, type SubmitFlag } from '../util/Validators';
+import { rem } from '../ui/theme/theme';
 
 /** The text under a field for the code its store carries, or nothing. */
 export function fieldErrorText(s: S, field: FieldValue | undefined): string | undefined {
@@ -83,7 +84,7 @@ export function BackToLoginButton() {
     <Button
       startIcon={<ChevronLeftIcon />}
       onClick={() => locator.get(NavigationTokens.NavigationService).pop()}
-      sx={{ alignSelf: 'flex-start', color: '#FFFFFF', textTransform: 'none', fontSize: 16 }}
+      sx={{ alignSelf: 'flex-start', color: '#FFFFFF', textTransform: 'none', fontSize: rem(16) }}
     >
       {s.loginSubmitButtonTitle}
     </Button>

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { rem } from '../ui/theme/theme';
 
 export type SocialProvider = 'apple' | 'facebook' | 'google' | 'microsoft';
 
@@ -132,7 +133,7 @@ export function SocialSignInButton({ provider, caption, onClick }: SocialSignInB
         bgcolor: brand.background,
         color: brand.color,
         fontFamily: brand.font,
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 500,
         '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: 2 },
       }}

@@ -12,6 +12,7 @@ import { NavigationTokens } from '../navigation/tokens';
 import type { ItemModel } from '../records/CartRecords';
 import { confirmationDialogOpener } from '../ui/ConfirmationAddToCartDialogue';
 import { NetworkImage } from '../ui/NetworkImage';
+import { PaidPrice, StruckPrice } from '../ui/StruckPrice';
 import { DialogUtils } from '../util/DialogUtils';
 import { NumericUtils } from '../util/NumericUtils';
 import { lineKey, MAX_CART_QUANTITY } from './cartLines';
@@ -58,6 +59,7 @@ export function ItemShoppingCart({ line, bloc, onRefresh }: ItemShoppingCartProp
   // The busy mark arrives with the next drawing; this keeps a quick second tap out before it.
   const running = useRef(false);
   const name = line.itemName ?? '';
+  const faceValue = s.dollar(NumericUtils.formatPriceNumber(line.stockItemDenomination ?? 0));
 
   const change = async (quantity: number) => {
     if (running.current) return;
@@ -90,21 +92,23 @@ export function ItemShoppingCart({ line, bloc, onRefresh }: ItemShoppingCartProp
         sx={{ width: PICTURE_SIZE, height: PICTURE_SIZE, flexShrink: 0, borderRadius: '50%' }}
       />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography id={nameId} variant="titleMedium" component="h3">
+        <Typography id={nameId} variant="titleMedium" component="h2">
           {name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
-          <Typography
-            component="s"
+          <StruckPrice
             variant="bodyMedium"
             sx={{ color: 'text.secondary', textDecoration: 'line-through' }}
           >
-            {s.dollar(NumericUtils.formatPriceNumber(line.stockItemDenomination ?? 0))}
-          </Typography>
+            {faceValue}
+          </StruckPrice>
           {line.price !== undefined && (
-            <Typography component="span" variant="titleMedium">
-              {s.dollar(NumericUtils.formatMoney(line.price))}
-            </Typography>
+            <PaidPrice
+              s={s}
+              variant="titleMedium"
+              paid={s.dollar(NumericUtils.formatMoney(line.price))}
+              was={faceValue}
+            />
           )}
           <Box sx={{ flexGrow: 1 }} />
           {busy ? (

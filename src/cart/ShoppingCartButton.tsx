@@ -10,6 +10,7 @@ import { SessionTokens } from '../session/tokens';
 import { Routes } from '../navigation/routes';
 import { itemCountOf } from './cartLines';
 import { itemCountText } from './itemCountText';
+import { rem } from '../ui/theme/theme';
 
 const BADGE_MIN_SIZE = 12;
 
@@ -38,7 +39,7 @@ export function ShoppingCartButton() {
               minWidth: BADGE_MIN_SIZE,
               height: 'auto',
               minHeight: BADGE_MIN_SIZE,
-              fontSize: 10,
+              fontSize: rem(10),
               borderRadius: `${BADGE_MIN_SIZE / 2}px`,
               px: '3px',
             },

@@ -170,6 +170,14 @@ describe('ShoppingCartScreen', () => {
       const cinema = within(lineOf(CINEMA.itemName!));
       expect(cinema.getByText('$20').tagName).toBe('S');
       expect(cinema.getByText('$15.50')).toBeTruthy();
+      // A line through a number is lost on a screen reader, which reads the words instead.
+      for (const seen of ['$20', '$15.50']) {
+        expect(cinema.getByText(seen).closest('[aria-hidden="true"]')).not.toBeNull();
+      }
+      expect(cinema.getByText('was $20, now $15.50')).toBeTruthy();
+      // Headings go down one level at a time: the lines and the sections under the title.
+      expect(page.getByRole('heading', { level: 2, name: CINEMA.itemName! })).toBeTruthy();
+      expect(page.queryAllByRole('heading', { level: 3 })).toEqual([]);
       expect(quantityOf(CINEMA.itemName!).value).toBe('2');
       expect(within(lineOf(SUPERMARKET.itemName!)).getByText('$25')).toBeTruthy();
       // Both forms of picture identifier end up on the image path of the API.
@@ -470,14 +478,21 @@ describe('ShoppingCartScreen', () => {
       { typed: '-1', valid: false },
       { typed: '1e2', valid: false },
       { typed: '0x10', valid: false },
-    ])('offer the apply button for "$typed": $valid', async ({ typed, valid }) => {
-      fakeCartApi({ activeCredits: 20 });
-      await openCart({ hasCredits: true });
-      fireEvent.change(cartPage().getByLabelText('Amount to use'), { target: { value: typed } });
-      expect(cartPage().queryByRole('button', { name: 'Apply credits' }) !== null).toBe(valid);
-      const hint = cartPage().queryByText('Please enter an amount in dollars and cents.');
-      expect(hint === null).toBe(valid);
-    });
+    ])(
+      'offer the apply button for "$typed", and apply it with Enter: $valid',
+      async ({ typed, valid }) => {
+        const api = fakeCartApi({ activeCredits: 20 });
+        await openCart({ hasCredits: true });
+        const field = cartPage().getByLabelText('Amount to use');
+        fireEvent.change(field, { target: { value: typed } });
+        expect(cartPage().queryByRole('button', { name: 'Apply credits' }) !== null).toBe(valid);
+        const hint = cartPage().queryByText('Please enter an amount in dollars and cents.');
+        expect(hint === null).toBe(valid);
+        fireEvent.keyDown(field, { key: 'Enter' });
+        await settled();
+        expect(api.sentCredits).toHaveLength(valid ? 1 : 0);
+      },
+    );
 
     it('are applied and taken off again, the summary following', async () => {
       const api = fakeCartApi({ activeCredits: 20 });

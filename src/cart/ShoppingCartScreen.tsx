@@ -26,6 +26,7 @@ import type { ShoppingCartBloc } from './ShoppingCartBloc';
 import { StoreFreeCreditsAvailable } from './StoreFreeCreditsAvailable';
 import { SummaryPanel } from '../ui/SummaryPanel';
 import { CartTokens } from './tokens';
+import { rem } from '../ui/theme/theme';
 
 /** The colour of the member's check-out warning mark. */
 const WARNING_ORANGE = '#FFA726';
@@ -217,7 +218,11 @@ function CheckoutBar({ total }: { readonly total: number }) {
         boxShadow: 3,
       }}
     >
-      <Typography variant="titleMedium" component="p" sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>
+      <Typography
+        variant="titleMedium"
+        component="p"
+        sx={{ fontSize: rem(16), whiteSpace: 'nowrap' }}
+      >
         {`${s.shoppingCartTotal}: ${formatCurrency(total)}`}
       </Typography>
       {/* A raised button takes the width it is given: the room beside the total. */}

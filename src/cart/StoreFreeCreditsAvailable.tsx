@@ -11,6 +11,7 @@ import { useId, useRef, useState } from 'react';
 import { useStream } from '../core/useStream';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { rem } from '../ui/theme/theme';
 import { NumericUtils } from '../util/NumericUtils';
 import { parseCreditAmount } from './cartLines';
 import { INVALID_CREDIT_AMOUNT, type ShoppingCartBloc } from './ShoppingCartBloc';
@@ -49,7 +50,6 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
   const applying = useStream(bloc.isApplyingCredits, false);
   const note = useStream(bloc.creditsNote, undefined);
   const running = useRef(false);
-  const applyButton = useRef<HTMLButtonElement>(null);
   const hintId = useId();
   const isValid = parseCreditAmount(text) !== undefined;
   const showsHint = text.trim() !== '' && !isValid;
@@ -88,7 +88,7 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
       </Typography>
       {hasBalance && (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
             <TextField
               label={s.shoppingCartAmountToUse}
               value={text}
@@ -97,11 +97,12 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();
-                if (applyButton.current) applyButton.current.focus();
-                else event.currentTarget.querySelector('input')?.blur();
+                // Enter applies the amount as the arrow does; a wrong one stays to be mended.
+                if (isValid && !applying) void apply();
               }}
               error={showsHint}
-              sx={{ width: FIELD_WIDTH }}
+              // In rem, so that the label still fits in large text; the arrow wraps under it then.
+              sx={{ width: rem(FIELD_WIDTH), maxWidth: '100%' }}
               slotProps={{
                 input: {
                   startAdornment: <InputAdornment position="start">{s.dollar('')}</InputAdornment>,
@@ -118,11 +119,7 @@ export function StoreFreeCreditsAvailable(props: StoreFreeCreditsAvailableProps)
               <CircularProgress size={20} aria-label={s.loading} sx={{ m: 1.5 }} />
             ) : (
               isValid && (
-                <IconButton
-                  ref={applyButton}
-                  aria-label={APPLY_CREDITS_LABEL}
-                  onClick={() => void apply()}
-                >
+                <IconButton aria-label={APPLY_CREDITS_LABEL} onClick={() => void apply()}>
                   <ArrowForwardIcon />
                 </IconButton>
               )

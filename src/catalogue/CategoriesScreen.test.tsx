@@ -322,7 +322,7 @@ describe('CategoriesScreen', () => {
       expect(terms).toEqual(offline ? [] : ['cash']);
     });
 
-    it('clears the field with the clear button, which shows only while there is text', async () => {
+    it('clears the field with the clear button, which shows only while there is text, and keeps focus in the field', async () => {
       serveSearch({ cash: { names: ['Cash card'] } });
       renderHome();
       expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
@@ -330,10 +330,12 @@ describe('CategoriesScreen', () => {
       expect(screen.getByRole('button', { name: 'Clear search' })).toBeTruthy();
       type('cash');
       await screen.findByText('Cash card');
-      act(() => field().focus());
-      fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+      const clear = screen.getByRole('button', { name: 'Clear search' });
+      act(() => clear.focus());
+      fireEvent.click(clear);
       expect(field().value).toBe('');
-      expect(document.activeElement).not.toBe(field());
+      // The button goes with the text: focus stays where the member types next.
+      expect(document.activeElement).toBe(field());
       expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
       expect(captions()).toHaveLength(4);
     });

@@ -152,9 +152,10 @@ interface SearchBarProps {
 function SearchBar({ text, onChange }: SearchBarProps) {
   const hint = locator.get(CoreTokens.S).searchRewards;
   const input = useRef<HTMLInputElement>(null);
+  // The button leaves with the text, so focus goes back to the field rather than to nowhere.
   const clear = () => {
     onChange('');
-    input.current?.blur();
+    input.current?.focus();
   };
   return (
     <Box sx={{ bgcolor: 'primary.main', px: 2, pb: 1.5, pt: 0.5 }}>

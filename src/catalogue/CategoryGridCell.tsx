@@ -60,7 +60,9 @@ export function CategoryGridCell(props: CategoryGridCellProps) {
           left: 0,
           right: 0,
           bottom: 0,
-          height: CAPTION_HEIGHT,
+          // Grows upwards over the picture when the caption wraps (a long name, large text).
+          minHeight: CAPTION_HEIGHT,
+          py: 0.5,
           bgcolor: inks.black54,
           display: 'flex',
           alignItems: 'center',
@@ -71,8 +73,7 @@ export function CategoryGridCell(props: CategoryGridCellProps) {
         <Typography
           component="span"
           variant="bodyMedium"
-          noWrap
-          sx={{ color: 'primary.contrastText' }}
+          sx={{ color: 'primary.contrastText', textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {caption}
         </Typography>

@@ -8,6 +8,7 @@ import { locator } from '../core/locator';
 import { NavigationTokens } from '../navigation/tokens';
 import { AvailabilityStatus } from '../ui/AvailabilityStatus';
 import { Routes } from '../navigation/routes';
+import { rem } from '../ui/theme/theme';
 
 export interface FreeRewardGridCellProps {
   readonly reward: FreeRewardModel;
@@ -53,10 +54,13 @@ export function FreeRewardGridCell({ reward, priority = false }: FreeRewardGridC
           size={{ width: CARD_WIDTH, height: IMAGE_HEIGHT }}
           priority={priority}
         />
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, px: 1, pt: 0.5 }}>
+        <Typography noWrap sx={{ fontSize: rem(12), fontWeight: 700, px: 1, pt: 0.5 }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, px: 1, color: 'secondary.main' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: rem(12), fontWeight: 700, px: 1, color: 'secondary.main' }}
+        >
           {item?.discountText ?? ''}
         </Typography>
         <Box sx={{ px: 1, pb: 0.5 }}>

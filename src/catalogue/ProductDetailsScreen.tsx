@@ -34,6 +34,7 @@ import { SearchButton } from './SearchButton';
 import { StockItemMixin } from '../util/StockItemMixin';
 import { PaymentNote } from './PaymentNote';
 import { CatalogueTokens } from './tokens';
+import { rem } from '../ui/theme/theme';
 
 export interface ProductDetailsScreenProps {
   /** The opener's title, shown when the item has no name. */
@@ -163,7 +164,11 @@ function ProductDetails({ item, bloc, onBack, ...props }: ProductDetailsProps) {
           <PaymentNote symbol={symbol} message={message} margin={{ mx: 2, my: 1 }} />
         )}
         {item.descriptionLong && (
-          <HtmlContent html={item.descriptionLong} sx={{ px: 2, fontSize: '16px' }} />
+          <HtmlContent
+            html={item.descriptionLong}
+            headingLevel={2}
+            sx={{ px: 2, fontSize: rem(16) }}
+          />
         )}
         <Divider sx={{ my: 1 }} />
         {item.terms && <HtmlSection heading="Terms and Conditions" html={item.terms} />}
@@ -265,23 +270,24 @@ function HtmlSection({
       sx={{
         px: 2,
         py: 1,
-        fontSize: '16px',
+        fontSize: rem(16),
         color: 'text.primary',
         bgcolor: grey ? CLAIM_GREY : 'background.paper',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: '36px', fontWeight: 700, my: 1 }}>
+      <Typography component="h2" sx={{ fontSize: rem(36), fontWeight: 700, my: 1 }}>
         {heading}
       </Typography>
       <HtmlContent
         html={html}
+        headingLevel={3}
         sx={{
-          '& h1': { fontSize: '36px' },
-          '& h2': { fontSize: '30px' },
-          '& h3': { fontSize: '24px' },
-          '& h4': { fontSize: '20px' },
-          '& h5': { fontSize: '18px' },
-          '& h6': { fontSize: '16px' },
+          '& h1': { fontSize: rem(36) },
+          '& h2': { fontSize: rem(30) },
+          '& h3': { fontSize: rem(24) },
+          '& h4': { fontSize: rem(20) },
+          '& h5': { fontSize: rem(18) },
+          '& h6': { fontSize: rem(16) },
         }}
       />
     </Box>

@@ -8,6 +8,7 @@ import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import type { SearchResult } from '../records/CatalogueRecords';
 import { NetworkImage } from '../ui/NetworkImage';
+import { rem } from '../ui/theme/theme';
 
 export interface SearchResultCategoryRowProps {
   /** A category result with the category it opens. */
@@ -44,7 +45,7 @@ export function SearchResultCategoryRow({ result, navigation }: SearchResultCate
             <Typography
               variant="titleLarge"
               component="span"
-              sx={{ color: 'primary.contrastText', fontSize: 20 }}
+              sx={{ color: 'primary.contrastText', fontSize: rem(20) }}
             >
               {name}
             </Typography>

@@ -80,7 +80,14 @@ export function SortMenu({ onRefresh, onChangeSorting, sortOption, isFreeRewards
       onClose={page.closeDrawer}
       // The app's pages scroll inside their own layers, never the document.
       ModalProps={{ disableScrollLock: true }}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85%' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': headingId,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85%' },
+        },
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}>
         <Typography id={headingId} variant="headlineMedium" component="h2">

@@ -1,6 +1,7 @@
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { rem } from '../ui/theme/theme';
 
 /** A card under a hairline: its heading with a colon, then the lines it is given. */
 export function DetailsCard({
@@ -34,7 +35,7 @@ export function DetailsLine({
 }) {
   if (text === '') return null;
   return (
-    <Typography variant="bodyLarge" sx={large ? { fontSize: 16 } : undefined}>
+    <Typography variant="bodyLarge" sx={large ? { fontSize: rem(16) } : undefined}>
       {text}
     </Typography>
   );

@@ -11,6 +11,7 @@ import { ScrollingMain } from '../ui/ScrollingMain';
 import { inks } from '../ui/theme/colours';
 import { isExpiredCredit } from './creditCard';
 import { FreeCreditDetailsRow } from './FreeCreditDetailsRow';
+import { rem } from '../ui/theme/theme';
 
 /** One credit as it was given, every value as the API wrote it; without a credit all are empty. */
 export function FreeCreditDetailsScreen({ credit }: { readonly credit?: CreditModel | undefined }) {
@@ -38,7 +39,7 @@ export function FreeCreditDetailsScreen({ credit }: { readonly credit?: CreditMo
               {credit.remarks}
             </Typography>
           )}
-          <Typography variant="titleMedium" component="p" sx={{ fontSize: 16 }}>
+          <Typography variant="titleMedium" component="p" sx={{ fontSize: rem(16) }}>
             {credit?.totalCredit ?? ''}
           </Typography>
         </Box>
@@ -70,7 +71,7 @@ function StatusBadge({ credit }: { readonly credit: CreditModel }) {
         borderRadius: 999,
         bgcolor: isExpiredCredit(credit) ? inks.icon : 'tertiary.main',
         color: 'common.white',
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
       }}
     >

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { CreditModel } from '../records/CreditRecords';
 import { AvailabilityStatus } from '../ui/AvailabilityStatus';
 import { assignmentDateText, isExpiredCredit, isUsedCredit, openCreditDetails } from './creditCard';
+import { rem } from '../ui/theme/theme';
 
 /** One credit as a card: what it is, when it came, and how much of it is left until when. */
 export function MyCreditsItem({ credit }: { readonly credit: CreditModel }) {
@@ -15,7 +16,11 @@ export function MyCreditsItem({ credit }: { readonly credit: CreditModel }) {
     <Card component="li" sx={{ mx: 1, mb: 1 }}>
       <CardActionArea onClick={() => openCreditDetails(credit)} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="titleMedium" component="span" sx={{ flexGrow: 1, fontSize: 16 }}>
+          <Typography
+            variant="titleMedium"
+            component="span"
+            sx={{ flexGrow: 1, fontSize: rem(16) }}
+          >
             {credit.remarks ?? ''}
           </Typography>
           <Typography variant="titleMedium" component="span" sx={{ fontWeight: 600 }}>

@@ -8,6 +8,7 @@ import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { ItemModel, ShoppingCart } from '../records/CartRecords';
 import type { S } from '../l10n/S';
+import { PaidPrice, StruckPrice } from '../ui/StruckPrice';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
@@ -26,9 +27,13 @@ export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
           <Typography variant="displayLarge" component="span" sx={{ flexGrow: 1 }}>
             {s.hash(order.shoppingCartId ?? 0)}
           </Typography>
-          <Typography variant="titleMedium" component="span" sx={{ fontWeight: 600 }}>
-            {moneyText(s, order.total)}
-          </Typography>
+          <PaidPrice
+            s={s}
+            variant="titleMedium"
+            sx={{ fontWeight: 600 }}
+            paid={moneyText(s, order.total)}
+            was={struck === undefined ? undefined : moneyText(s, struck)}
+          />
           <ArrowForwardIosIcon fontSize="small" />
         </Box>
         <Box sx={{ display: 'flex', gap: 1, pb: 1 }}>
@@ -36,9 +41,7 @@ export function OrderDispatched({ order }: { readonly order: ShoppingCart }) {
             {orderDateText(order)}
           </Typography>
           {struck !== undefined && (
-            <Typography variant="bodySmall" component="s">
-              {moneyText(s, struck)}
-            </Typography>
+            <StruckPrice variant="bodySmall">{moneyText(s, struck)}</StruckPrice>
           )}
         </Box>
         <Divider />

@@ -98,6 +98,7 @@ describe('OrderHistoryScreen', () => {
     expect(within(newer!).getByText('Wednesday, 10 Jan 2024')).toBeTruthy();
     expect(within(newer!).getByText('$120.00').tagName).toBe('S');
     expect(within(newer!).getByText('$81.50')).toBeTruthy();
+    expect(within(newer!).getByText('was $120.00, now $81.50')).toBeTruthy();
     expect(within(newer!).getByText('QTY: 3')).toBeTruthy();
     expect(within(undated!).getByText('#14')).toBeTruthy();
     expect(undated!.textContent).not.toMatch(/day,/);

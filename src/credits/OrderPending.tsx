@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import type { ShoppingCart } from '../records/CartRecords';
+import { PaidPrice, StruckPrice } from '../ui/StruckPrice';
 import { moneyText } from '../ui/moneyText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { openOrderDetails } from './orderCard';
@@ -41,13 +42,15 @@ export function OrderPending({ order }: { readonly order: ShoppingCart }) {
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, width: '100%', flexWrap: 'wrap' }}>
           {struck !== undefined && (
-            <Typography variant="bodySmall" component="s">
-              {moneyText(s, struck)}
-            </Typography>
+            <StruckPrice variant="bodySmall">{moneyText(s, struck)}</StruckPrice>
           )}
-          <Typography variant="bodySmall" component="span" sx={{ fontWeight: 600 }}>
-            {moneyText(s, order.total)}
-          </Typography>
+          <PaidPrice
+            s={s}
+            variant="bodySmall"
+            sx={{ fontWeight: 600 }}
+            paid={moneyText(s, order.total)}
+            was={struck === undefined ? undefined : moneyText(s, struck)}
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', mt: 'auto' }}>
           <Box

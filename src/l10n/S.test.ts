@@ -41,10 +41,10 @@ freeRewardsExpired freeRewardsTitle gstText hash loading loginEmailFieldTitle lo
 loginPasswordFieldTitle loginRegister loginSocialTitle loginSubmitButtonTitle loginTitle
 loginTitleNewUser loginUsernameFieldTitle loginWithAppleButtonTitle
 loginWithFacebookButtonTitle loginWithGoogleButtonTitle loginWithMicrosoftButtonTitle
-menuFreeCredits menuFreeCreditsBalance menuFreeRewards menuLogout menuMyVouchers menuOrderHistory
-menuPrivacy menuRewards menuShoppingCart menuSupport menuTerms menuVersion menuWebsite
-myVouchersCount myVouchersFindReward myVouchersLineFailed myVouchersNoVouchersYet newPasswordTitle
-orderConfirmation orderConfirmationAccessMyVoucher orderConfirmationAllMyVouchers
+menuFreeCredits menuFreeCreditsBalance menuFreeRewards menuLabel menuLogout menuMyVouchers
+menuOrderHistory menuPrivacy menuRewards menuShoppingCart menuSupport menuTerms menuVersion
+menuWebsite myVouchersCount myVouchersFindReward myVouchersLineFailed myVouchersNoVouchersYet
+newPasswordTitle orderConfirmation orderConfirmationAccessMyVoucher orderConfirmationAllMyVouchers
 orderConfirmationContinueShopping
 orderConfirmationOrder orderConfirmationOrderDetails
 orderConfirmationShippedToShippingEmailAddresses orderConfirmationTaxInvoiceToEmailAddress
@@ -53,7 +53,7 @@ orderDetailsBillingDetailsInvoiceTo orderDetailsBillingDetailsResendInvoice
 orderDetailsShippingDetails orderDetailsShippingDetailsDigitalItems
 orderHistoryCheckBackAfterYouHavePurchasedReward orderHistoryDispatchedOrders
 orderHistoryFindReward orderHistoryNoPurchaseHistory orderHistoryOrder
-orderHistoryOrdersPending otherAmount otherAmountRange otherAmountValue passcode
+orderHistoryOrdersPending otherAmount otherAmountRange otherAmountValue paidWasNow passcode
 passcodeChange passcodeDoNotMatch passcodeIsIncorrect passcodeLock passcodeLockDescription
 passcodeTooManyTries
 passwordTitle productAddToCart productAmountSelection productClaimThisReward productDelivery
@@ -97,6 +97,7 @@ const keysWithArgument = [
   'orderHistoryOrder',
   'otherAmountRange',
   'otherAmountValue',
+  'paidWasNow',
   'passcodeTooManyTries',
   'productDeliveryFee',
   'productDiscountUpToXOff',
@@ -114,8 +115,8 @@ const keysWithArgument = [
 const s = new S();
 
 describe('the catalogue', () => {
-  it('holds exactly the 263 keys, in ordinary character order', () => {
-    expect(expectedKeys).toHaveLength(263);
+  it('holds exactly the 265 keys, in ordinary character order', () => {
+    expect(expectedKeys).toHaveLength(265);
     expect([...expectedKeys].sort()).toEqual(expectedKeys);
     expect(Object.keys(messages)).toEqual(expectedKeys);
   });
@@ -232,6 +233,7 @@ describe('S', () => {
     ['orderHistoryOrder', () => s.orderHistoryOrder('#4711'), 'Order #4711'],
     ['otherAmountRange', () => s.otherAmountRange('$10 and $500'), 'Must be between $10 and $500'],
     ['otherAmountValue', () => s.otherAmountValue('$25'), ' Other amount $25'],
+    ['paidWasNow', () => s.paidWasNow({ was: '$20.00', now: '$15.50' }), 'was $20.00, now $15.50'],
     ['productDeliveryFee', () => s.productDeliveryFee('$5'), '($5 delivery fee)'],
     ['productDeliveryFee', () => s.productDeliveryFee(''), '( delivery fee)'],
     ['productDiscountUpToXOff', () => s.productDiscountUpToXOff('15%'), 'Up To 15% OFF'],

@@ -189,6 +189,7 @@ export const messages = {
   menuFreeCredits: { kind: 'plain', text: 'Free credits' },
   menuFreeCreditsBalance: { kind: 'plain', text: 'Free credits balance' },
   menuFreeRewards: { kind: 'plain', text: 'Free rewards' },
+  menuLabel: { kind: 'plain', text: 'Menu' },
   menuLogout: { kind: 'plain', text: 'Logout' },
   menuMyVouchers: { kind: 'plain', text: 'My vouchers' },
   menuOrderHistory: { kind: 'plain', text: 'Order history' },
@@ -239,6 +240,11 @@ export const messages = {
   otherAmount: { kind: 'plain', text: 'Other amount' },
   otherAmountRange: { kind: 'argument', text: (text: string) => `Must be between ${text}` },
   otherAmountValue: { kind: 'argument', text: (text: string) => ` Other amount ${text}` },
+  paidWasNow: {
+    kind: 'argument',
+    text: ({ was, now }: { readonly was: string; readonly now: string }) =>
+      `was ${was}, now ${now}`,
+  },
   passcode: { kind: 'plain', text: 'Passcode' },
   passcodeChange: { kind: 'plain', text: 'Change passcode' },
   passcodeDoNotMatch: { kind: 'plain', text: 'Passcodes do not match' },

@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { keyframes, type Theme, ThemeProvider } from '@mui/material/styles';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useStream } from '../core/useStream';
 import type { NavigationService, PageKind, StackEntry } from './NavigationService';
 import { PageContext, PageDrawerContext, type PageHandle } from './PageContext';
@@ -173,6 +182,70 @@ function useSkippedWhileHidden(hidden: boolean, layer: RefObject<HTMLElement | n
   }, [hidden, layer]);
 }
 
+/**
+ * Gives focus back to the control of the layer that had it last, when the layer is uncovered
+ * again (a dialogue closes, a page over it is popped) and focus has gone nowhere meanwhile. A
+ * layer under another is inert, which takes focus off it, so the control that opened what covered
+ * it would otherwise leave the member at the start of the document.
+ */
+function useFocusReturned(interactive: boolean, layer: RefObject<HTMLElement | null>): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [layer]);
+  const wasInteractive = useRef(interactive);
+  useEffect(() => {
+    const uncovered = interactive && !wasInteractive.current;
+    wasInteractive.current = interactive;
+    const element = layer.current;
+    const target = lastFocused.current;
+    if (!uncovered || !element || !target || !element.contains(target)) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    target.focus({ preventScroll: true });
+  }, [interactive, layer]);
+}
+
+/**
+ * Keeps the accessibility bookkeeping of the layer's drawers and dialogues inside the layer. The
+ * toolkit hides from assistive technology everything in a modal's container beside the top-most
+ * modal, and when a modal closes it hands that to the modal now top-most of the container. With
+ * the whole document as the one container, closing a page's drawer would hide that page behind
+ * the drawer still open on a page under it. With each layer its own container, a modal only ever
+ * hides its own page; the navigator hides the layers under the top one.
+ */
+function LayerModals({
+  layer,
+  children,
+}: {
+  readonly layer: RefObject<HTMLElement | null>;
+  readonly children: ReactNode;
+}) {
+  const withLayerContainer = useCallback(
+    (outer: Theme): Theme => ({
+      ...outer,
+      components: {
+        ...outer.components,
+        MuiModal: {
+          ...outer.components?.MuiModal,
+          defaultProps: {
+            ...outer.components?.MuiModal?.defaultProps,
+            container: () => layer.current,
+          },
+        },
+      },
+    }),
+    [layer],
+  );
+  return <ThemeProvider theme={withLayerContainer}>{children}</ThemeProvider>;
+}
+
 function StackLayer(props: StackLayerProps) {
   const { entry, service, isTopPage, interactive, coveredBy, coverAppearsInPlace, motion } = props;
   const { route, key } = entry;
@@ -181,6 +254,7 @@ function StackLayer(props: StackLayerProps) {
   const hidden = useCoveredAtRest(coveredBy, coverAppearsInPlace ? 0 : TRANSITION_MS);
   const layer = useRef<HTMLDivElement>(null);
   useSkippedWhileHidden(hidden, layer);
+  useFocusReturned(interactive, layer);
   const handle = useMemo<PageHandle>(
     () => ({
       isTop: isTopPage,
@@ -217,7 +291,9 @@ function StackLayer(props: StackLayerProps) {
       }}
     >
       <PageContext value={handle}>
-        <PageDrawerContext value={entry.drawerOpen}>{content}</PageDrawerContext>
+        <PageDrawerContext value={entry.drawerOpen}>
+          <LayerModals layer={layer}>{content}</LayerModals>
+        </PageDrawerContext>
       </PageContext>
     </Box>
   );

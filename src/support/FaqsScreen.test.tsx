@@ -57,10 +57,11 @@ describe('FaqsScreen', () => {
     const { pushed } = openFaq();
     expect(page().getByRole('heading', { level: 1, name: 'Loading...' })).toBeTruthy();
     await page().findByRole('heading', { level: 1, name: 'FAQs' });
+    // The page's one level-one heading is its title; the questions' outline goes on below it.
     expect(
-      page().getByRole('heading', { level: 1, name: 'Frequently asked questions' }),
+      page().getByRole('heading', { level: 2, name: 'Frequently asked questions' }),
     ).toBeTruthy();
-    await page().findByRole('heading', { level: 2, name: 'Vouchers' });
+    await page().findByRole('heading', { level: 3, name: 'Vouchers' });
     expect(document.querySelector('script')).toBeNull();
 
     await waitFor(() => expect((contactButton() as HTMLButtonElement).disabled).toBe(false));

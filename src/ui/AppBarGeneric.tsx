@@ -46,8 +46,13 @@ export function AppBarGeneric(props: AppBarGenericProps) {
     <Typography
       variant="headlineMedium"
       component="h1"
-      noWrap
-      sx={{ flexGrow: 1, ...(onPrimaryTitle && { color: 'primary.contrastText' }) }}
+      // A long title, or one in large text, wraps onto more lines rather than being cut off.
+      sx={{
+        flexGrow: 1,
+        minWidth: 0,
+        overflowWrap: 'anywhere',
+        ...(onPrimaryTitle && { color: 'primary.contrastText' }),
+      }}
     >
       {title}
     </Typography>
@@ -59,13 +64,14 @@ export function AppBarGeneric(props: AppBarGenericProps) {
       color="primary"
       {...(elevation === undefined ? {} : { elevation })}
       // On a phone the status bar lies over the top of the page: the bar's colour runs on under
-      // it, and its rows start below it. Elsewhere the inset is 0.
+      // it, and its rows start below it. Elsewhere the inset is 0. The bar grows when its title
+      // wraps.
       sx={{
-        height: `calc(${appBarHeight(!showBackRow)}px + env(safe-area-inset-top))`,
+        minHeight: `calc(${appBarHeight(!showBackRow)}px + env(safe-area-inset-top))`,
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <Toolbar sx={{ minHeight: TITLE_ROW_HEIGHT, height: TITLE_ROW_HEIGHT, gap: 1 }}>
+      <Toolbar sx={{ minHeight: TITLE_ROW_HEIGHT, gap: 1, py: 0.5 }}>
         {onOpenMenu ? (
           <IconButton aria-label={MENU_BUTTON_LABEL} edge="start" onClick={onOpenMenu}>
             <MenuIcon />
@@ -79,7 +85,7 @@ export function AppBarGeneric(props: AppBarGenericProps) {
           <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             {heading}
             {/* In the title's ink: a lighter one on the primary colour is too faint to read. */}
-            <Typography variant="bodyMedium" component="p" noWrap>
+            <Typography variant="bodyMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
               {props.subtitle}
             </Typography>
           </Box>

@@ -5,6 +5,7 @@ import { inks } from './theme/colours';
 import { parseIsoDate } from '../records/apiDates';
 import { dayMonthYear } from '../util/isoDates';
 import { StringExtension } from '../util/StringExtension';
+import { rem } from './theme/theme';
 
 export interface AvailabilityStatusProps {
   readonly expired: boolean;
@@ -47,14 +48,14 @@ const Line = styled('div', { skipSx: true })(({ theme }) => ({
     userSelect: 'none',
   },
   '& > svg.used': { fill: inks.icon },
-  '& > span': { ...theme.typography.body1, margin: 0, fontSize: 13, fontWeight: 700 },
+  '& > span': { ...theme.typography.body1, margin: 0, fontSize: rem(13), fontWeight: 700 },
   '& > span.balance': { fontWeight: theme.typography.body1.fontWeight },
   '& > span.date': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   '& > .gap': { flexGrow: 1 },
   '&.compact': {
     gap: theme.spacing(0.5),
     '& > svg': { width: 12, height: 12 },
-    '& > span': { fontSize: 12 },
+    '& > span': { fontSize: rem(12) },
   },
 }));
 

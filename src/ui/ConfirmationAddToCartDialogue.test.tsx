@@ -50,6 +50,21 @@ describe('the confirmation dialogue', () => {
   });
 });
 
+describe('the confirmation dialogue without a title', () => {
+  it('is named by its description and draws no empty heading', () => {
+    const nav = openOver(['/login']);
+    act(() => {
+      void DialogUtils.showDialogTitleDescription(
+        confirmationDialogOpener(nav),
+        '',
+        '<p>Your password was changed.</p>',
+      );
+    });
+    expect(screen.getByRole('dialog', { name: 'Your password was changed.' })).toBeTruthy();
+    expect(screen.queryAllByRole('heading')).toEqual([]);
+  });
+});
+
 describe('a dialogue over a page pushed from an open drawer', () => {
   it.each<[string, string, (close: () => void) => ReactNode]>([
     [

@@ -2,12 +2,12 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
 import { HtmlContent } from './HtmlContent';
+import { dialogueNames, TitleLine } from './dialogueNames';
 import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
@@ -35,15 +35,12 @@ export function ConfirmationAddToCartDialogue({
       <Dialog
         container={container}
         open
-        aria-labelledby={request.title ? titleId : undefined}
-        aria-describedby={descriptionId}
+        {...dialogueNames(request.title, titleId, descriptionId)}
         slotProps={{
           paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
         }}
       >
-        <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-          {request.title}
-        </DialogTitle>
+        <TitleLine id={titleId} title={request.title} />
         <DialogContent>
           <HtmlContent id={descriptionId} html={request.descriptionHtml} />
         </DialogContent>

@@ -41,12 +41,21 @@ describe('ErrorDialogue', () => {
   });
 
   it.each([
-    { title: undefined, headings: 0 },
-    { title: '', headings: 1 },
-  ])('with title $title has $headings title lines', ({ title, headings }) => {
-    renderWithTheme(<ErrorDialogue title={title} message="Offline" onOk={() => undefined} />);
-    expect(screen.queryAllByRole('heading')).toHaveLength(headings);
-  });
+    { title: undefined, name: 'Offline', headings: 0 },
+    { title: '', name: 'Offline', headings: 0 },
+    { title: ' ', name: 'Offline', headings: 0 },
+    { title: 'Sign-in failed', name: 'Sign-in failed', headings: 1 },
+  ])(
+    'with title "$title" is named "$name" and has $headings headings',
+    ({ title, name, headings }) => {
+      renderWithTheme(<ErrorDialogue title={title} message="Offline" onOk={() => undefined} />);
+      const dialogue = screen.getByRole('alertdialog', { name });
+      // Whatever names the dialogue is there to be read.
+      const labelledBy = dialogue.getAttribute('aria-labelledby') ?? '';
+      expect(document.getElementById(labelledBy)?.textContent).toBe(name);
+      expect(screen.queryAllByRole('heading')).toHaveLength(headings);
+    },
+  );
 
   it('renders the message sanitised and opens its links outside the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

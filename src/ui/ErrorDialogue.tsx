@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
+import { dialogueNames, TitleLine } from './dialogueNames';
 import { useModalContainer } from './ModalContainer';
 
 /** The room the dialogue leaves on either side together, in logical pixels. */
@@ -36,17 +36,12 @@ export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialog
         container={container}
         open={open}
         role="alertdialog"
-        aria-labelledby={title ? titleId : undefined}
-        aria-describedby={messageId}
+        {...dialogueNames(title, titleId, messageId)}
         slotProps={{
           paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
         }}
       >
-        {title !== undefined && (
-          <DialogTitle id={titleId} sx={{ minHeight: '1.5em' }}>
-            {title}
-          </DialogTitle>
-        )}
+        {title !== undefined && <TitleLine id={titleId} title={title} />}
         <DialogContent>
           <HtmlContent id={messageId} html={message} />
         </DialogContent>

@@ -38,11 +38,11 @@ beforeEach(() => {
 });
 
 async function freshModules() {
-  const [{ HtmlContent }, { HtmlUtilsLoader }] = await Promise.all([
+  const [{ HtmlContent, withHeadingsFrom }, { HtmlUtilsLoader }] = await Promise.all([
     import('./HtmlContent'),
     import('../util/HtmlUtilsLoader'),
   ]);
-  return { HtmlContent, HtmlUtilsLoader };
+  return { HtmlContent, HtmlUtilsLoader, withHeadingsFrom };
 }
 
 const HTML =
@@ -132,5 +132,63 @@ describe('HtmlContent', () => {
     await act(async () => retry.arrive());
     expect(await screen.findByRole('link', { name: 'fees' })).toBeTruthy();
     expect(unsanitised()).toEqual([]);
+  });
+});
+
+describe('HtmlContent under a heading of its own', () => {
+  const OUTLINE = '<h1>Terms</h1><p>Read these.</p><h2>Refunds</h2><h5>Small print</h5>';
+  const levels = () =>
+    screen
+      .getAllByRole('heading')
+      .map((heading) => [heading.textContent, heading.tagName, heading.getAttribute('aria-level')]);
+
+  it('moves its headings down in the outline before and after the sanitiser arrives, keeping their tags', async () => {
+    const { HtmlContent } = await freshModules();
+    render(<HtmlContent html={OUTLINE} headingLevel={3} />);
+    const moved = [
+      ['Terms', 'H1', '3'],
+      ['Refunds', 'H2', '4'],
+      ['Small print', 'H5', '6'],
+    ];
+    expect(screen.getByRole('heading', { level: 3 }).textContent).toBe('Terms');
+    expect(levels()).toEqual(moved);
+
+    const fetch = await started(1);
+    await act(async () => fetch.arrive());
+    await screen.findByText('Read these.');
+    await waitFor(() => expect(document.querySelector('h1 + p')).not.toBeNull());
+    expect(levels()).toEqual(moved);
+  });
+
+  it.each([
+    {
+      case: 'starting lower than its place',
+      html: '<h3>Terms</h3><h4>Refunds</h4>',
+      levels: ['2', '3'],
+    },
+    { case: 'already in its place', html: '<h2>Terms</h2><h3>Refunds</h3>', levels: [null, null] },
+    { case: 'without headings', html: '<p>Terms</p>', levels: [] },
+  ])(
+    'moves the headings of HTML $case so that the top-most take its place',
+    async ({ html, levels }) => {
+      const { withHeadingsFrom } = await freshModules();
+      const box = document.createElement('div');
+      box.innerHTML = withHeadingsFrom(html, 2);
+      expect(
+        [...box.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((heading) =>
+          heading.getAttribute('aria-level'),
+        ),
+      ).toEqual(levels);
+    },
+  );
+
+  it('leaves them as written without a level of its own', async () => {
+    const { HtmlContent } = await freshModules();
+    render(<HtmlContent html={OUTLINE} />);
+    expect(levels()).toEqual([
+      ['Terms', 'H1', null],
+      ['Refunds', 'H2', null],
+      ['Small print', 'H5', null],
+    ]);
   });
 });

@@ -18,6 +18,54 @@ export interface HtmlContentProps {
   readonly html: string;
   readonly sx?: SxProps<Theme>;
   readonly id?: string;
+  /**
+   * The level that the HTML's top-most headings take (whatever level they were written at), its
+   * other headings following below, so that they continue the outline of the screen around them
+   * (which has its own title) instead of starting it again or skipping a level. The headings
+   * keep their tags, and so their look. Without it the headings stay as written.
+   */
+  readonly headingLevel?: number;
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+const HEADING_TAG = /^h([1-6])$/;
+
+function writtenLevel(tag: string): number | undefined {
+  const written = HEADING_TAG.exec(tag)?.[1];
+  return written === undefined ? undefined : Number(written);
+}
+
+/** How far the headings of these tags move so that the top-most of them takes `level`. */
+function shiftFor(tags: readonly string[], level: number): number {
+  const written = tags.map(writtenLevel).filter((found) => found !== undefined);
+  return written.length === 0 ? 0 : level - Math.min(...written);
+}
+
+/** A heading's level in the outline once moved by `shift`, within 1 to 6. */
+function movedLevel(written: number, shift: number): number {
+  return Math.min(6, Math.max(1, written + shift));
+}
+
+/**
+ * Sanitised HTML with its headings moved so that its top-most ones take `level`. Each heading
+ * keeps its tag, and so its look, and is given its level in the screen's outline.
+ */
+export function withHeadingsFrom(safeHtml: string, level: number): string {
+  // A template's content is inert: nothing in it loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = safeHtml;
+  const headings = [...template.content.querySelectorAll(HEADINGS)];
+  const shift = shiftFor(
+    headings.map((heading) => heading.localName),
+    level,
+  );
+  if (shift === 0) return safeHtml;
+  for (const heading of headings) {
+    const written = writtenLevel(heading.localName) ?? level;
+    heading.setAttribute('aria-level', String(movedLevel(written, shift)));
+  }
+  return template.innerHTML;
 }
 
 function linkOf(event: MouseEvent<HTMLElement>): HTMLAnchorElement | null {
@@ -61,12 +109,24 @@ function useHtmlUtils(): typeof HtmlUtils | undefined {
   return utils;
 }
 
-function previewElements(nodes: readonly PreviewNode[]): ReactNode[] {
-  return nodes.map((node, index) =>
-    typeof node === 'string'
-      ? node
-      : createElement(node.tag, { key: index }, ...previewElements(node.children)),
+function previewTags(nodes: readonly PreviewNode[]): string[] {
+  return nodes.flatMap((node) =>
+    typeof node === 'string' ? [] : [node.tag, ...previewTags(node.children)],
   );
+}
+
+function previewElements(nodes: readonly PreviewNode[], shift: number): ReactNode[] {
+  return nodes.map((node, index) => {
+    if (typeof node === 'string') return node;
+    const written = writtenLevel(node.tag);
+    const outline =
+      shift === 0 || written === undefined ? {} : { 'aria-level': movedLevel(written, shift) };
+    return createElement(
+      node.tag,
+      { key: index, ...outline },
+      ...previewElements(node.children, shift),
+    );
+  });
 }
 
 /**
@@ -75,13 +135,19 @@ function previewElements(nodes: readonly PreviewNode[]): ReactNode[] {
  * without any attribute, link or image, which takes about the same room, so that what stands below
  * hardly moves when the HTML takes its place.
  */
-export function HtmlContent({ html, sx, id }: HtmlContentProps) {
+export function HtmlContent({ html, sx, id, headingLevel }: HtmlContentProps) {
   const utils = useHtmlUtils();
-  const safe = useMemo(() => utils?.sanitize(html), [utils, html]);
-  const preview = useMemo(
-    () => (safe === undefined ? previewElements(HtmlText.preview(html)) : undefined),
-    [safe, html],
-  );
+  const safe = useMemo(() => {
+    const sanitised = utils?.sanitize(html);
+    if (sanitised === undefined || headingLevel === undefined) return sanitised;
+    return withHeadingsFrom(sanitised, headingLevel);
+  }, [utils, html, headingLevel]);
+  const preview = useMemo(() => {
+    if (safe !== undefined) return undefined;
+    const nodes = HtmlText.preview(html);
+    const shift = headingLevel === undefined ? 0 : shiftFor(previewTags(nodes), headingLevel);
+    return previewElements(nodes, shift);
+  }, [safe, html, headingLevel]);
   const content =
     safe === undefined ? { children: preview } : { dangerouslySetInnerHTML: { __html: safe } };
   return <Box id={id} sx={sx} onClick={openOutside} onAuxClick={openOutside} {...content} />;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState } from 'react';
 import { S } from '../l10n/S';
+import { rem } from './theme/theme';
 import { HtmlContent } from './HtmlContent';
 
 /** A 20-pixel ring drawn with a 2-pixel stroke; the toolkit's thickness is on a 44-unit box. */
@@ -90,14 +91,16 @@ export function WebViewContainer({
     >
       <HtmlContent
         html={html}
+        // Under the page's title bar, whose title is the page's one level-one heading.
+        headingLevel={2}
         sx={{
           flexGrow: 1,
           overflowY: 'auto',
           px: 2,
           bgcolor: 'background.paper',
           color: 'text.primary',
-          // Fixed pixels: the member's text size setting does not reflow these pages.
-          fontSize: '16px',
+          // 16 px at the default text size, and larger with the member's own.
+          fontSize: rem(16),
           '& h1': { textAlign: 'center' },
         }}
       />

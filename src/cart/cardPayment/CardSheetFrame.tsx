@@ -29,7 +29,11 @@ export function CardSheetFrame({ title, amount, onClose, children }: CardSheetFr
     <div ref={holderRef}>
       <Dialog container={container} open fullScreen aria-labelledby={titleId} onClose={onClose}>
         <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-          <DialogTitle id={titleId} sx={{ flexGrow: 1 }}>
+          {/* The title wraps in large text, so that the close button stays on the screen. */}
+          <DialogTitle
+            id={titleId}
+            sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+          >
             {title}
           </DialogTitle>
           <IconButton aria-label={CardSheetTexts.close} onClick={onClose}>

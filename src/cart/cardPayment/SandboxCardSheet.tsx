@@ -11,6 +11,7 @@ import {
   formatExpiry,
   type TypedText,
 } from './cardEntry';
+import { rem } from '../../ui/theme/theme';
 import type { CardPaymentNonce } from './CardPaymentDropIn';
 import { CardSheetFrame } from './CardSheetFrame';
 import {
@@ -40,6 +41,9 @@ export interface SandboxCardSheetProps {
   /** This checkout's last card: the sheet starts from it, and keeps the card it pays with. */
   readonly memory?: CardEntryMemory;
 }
+
+/** The narrowest that expiry and security code share a row at, at the default text size. */
+const SHARED_ROW_FIELD_PX = 130;
 
 /**
  * The sandbox API's card sheet: it takes one of the test cards and gives its test nonce, so that
@@ -110,7 +114,8 @@ export function SandboxCardSheet({
           error={errors.number && CARD_NUMBER_ERRORS[errors.number]}
           maxLength={CARD_NUMBER_MAX_LENGTH}
         />
-        <Box sx={{ display: 'flex', gap: 2 }}>
+        {/* Side by side while their labels fit; one under the other in large text. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
           <FormattedField
             label={CardSheetTexts.expiry}
             value={values.expiry}
@@ -118,6 +123,7 @@ export function SandboxCardSheet({
             onChange={change('expiry')}
             error={errors.expiry && EXPIRY_ERRORS[errors.expiry]}
             maxLength={EXPIRY_MAX_LENGTH}
+            flex={`1 1 ${rem(SHARED_ROW_FIELD_PX)}`}
           />
           <TextField
             label={CardSheetTexts.securityCode}
@@ -126,7 +132,7 @@ export function SandboxCardSheet({
             error={errors.securityCode !== undefined}
             helperText={errors.securityCode && SECURITY_CODE_ERRORS[errors.securityCode]}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 4 } }}
-            sx={{ flex: 1 }}
+            sx={{ flex: `1 1 ${rem(SHARED_ROW_FIELD_PX)}` }}
           />
         </Box>
         <Button type="submit" variant="contained" size="large" disabled={paid}>
@@ -145,13 +151,23 @@ interface FormattedFieldProps {
   readonly onChange: (text: string) => void;
   readonly error: ReactNode;
   readonly maxLength: number;
+  /** How the field grows and shrinks in its row. */
+  readonly flex?: number | string;
 }
 
 /**
  * A field for digits that puts in its own separators as the member types, the caret staying
  * after the digit just typed wherever in the text that was.
  */
-function FormattedField({ label, value, format, onChange, error, maxLength }: FormattedFieldProps) {
+function FormattedField({
+  label,
+  value,
+  format,
+  onChange,
+  error,
+  maxLength,
+  flex = 1,
+}: FormattedFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
@@ -182,7 +198,7 @@ function FormattedField({ label, value, format, onChange, error, maxLength }: Fo
       slotProps={{
         htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: maxLength + 4 },
       }}
-      sx={{ flex: 1 }}
+      sx={{ flex }}
     />
   );
 }

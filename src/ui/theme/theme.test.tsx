@@ -11,35 +11,62 @@ function renderThemed(ui: React.ReactElement) {
 
 describe('appTheme', () => {
   it.each<{ variant: TextStyleName; tag: string; color: string; size: string; weight: string }>([
-    { variant: 'displayMedium', tag: 'H2', color: 'rgb(229, 83, 2)', size: '20px', weight: '400' },
-    { variant: 'displaySmall', tag: 'H2', color: 'rgb(16, 117, 0)', size: '20px', weight: '400' },
+    {
+      variant: 'displayMedium',
+      tag: 'H2',
+      color: 'rgb(229, 83, 2)',
+      size: '1.25rem',
+      weight: '400',
+    },
+    {
+      variant: 'displaySmall',
+      tag: 'H2',
+      color: 'rgb(16, 117, 0)',
+      size: '1.25rem',
+      weight: '400',
+    },
     {
       variant: 'headlineMedium',
       tag: 'H2',
       color: 'rgba(0, 0, 0, 0.87)',
-      size: '18px',
+      size: '1.125rem',
       weight: '700',
     },
-    { variant: 'titleLarge', tag: 'H4', color: 'rgba(0, 0, 0, 0.54)', size: '14px', weight: '400' },
-    { variant: 'bodySmall', tag: 'P', color: 'rgba(0, 0, 0, 0.87)', size: '12px', weight: '400' },
+    {
+      variant: 'titleLarge',
+      tag: 'H4',
+      color: 'rgba(0, 0, 0, 0.54)',
+      size: '0.875rem',
+      weight: '400',
+    },
+    {
+      variant: 'bodySmall',
+      tag: 'P',
+      color: 'rgba(0, 0, 0, 0.87)',
+      size: '0.75rem',
+      weight: '400',
+    },
     {
       variant: 'labelLarge',
       tag: 'SPAN',
       color: 'rgb(255, 255, 255)',
-      size: '14px',
+      size: '0.875rem',
       weight: '600',
     },
-  ])('styles $variant', ({ variant, tag, color, size, weight }) => {
-    renderThemed(<Typography variant={variant}>Sample</Typography>);
-    const text = screen.getByText('Sample');
-    const style = getComputedStyle(text);
-    expect({
-      tag: text.tagName,
-      color: style.color,
-      size: style.fontSize,
-      weight: style.fontWeight,
-    }).toEqual({ tag, color, size, weight });
-  });
+  ])(
+    'styles $variant, its size in rem so that it follows the member’s text size',
+    ({ variant, tag, color, size, weight }) => {
+      renderThemed(<Typography variant={variant}>Sample</Typography>);
+      const text = screen.getByText('Sample');
+      const style = getComputedStyle(text);
+      expect({
+        tag: text.tagName,
+        color: style.color,
+        size: style.fontSize,
+        weight: style.fontWeight,
+      }).toEqual({ tag, color, size, weight });
+    },
+  );
 
   it('makes title bars grey unless the primary colour is asked for', () => {
     renderThemed(

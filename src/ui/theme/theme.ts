@@ -56,9 +56,39 @@ export const THEME_CHANGE_DURATION_MS = 200;
 
 const regular = 400;
 
-function style(color: string | undefined, fontSize: number, fontWeight = regular): CSSProperties {
+/** The browser's default text size, which the type scale's sizes are given at. */
+const DEFAULT_FONT_PX = 16;
+
+/**
+ * A text size given in pixels at the default text size, as a size that follows the member's own
+ * text size: 14 is 0.875rem, 14 px by default and 28 px at a default of 32 px.
+ */
+export function rem(px: number): string {
+  return `${px / DEFAULT_FONT_PX}rem`;
+}
+
+function style(color: string | undefined, px: number, fontWeight = regular): CSSProperties {
+  const fontSize = rem(px);
   return color === undefined ? { fontSize, fontWeight } : { color, fontSize, fontWeight };
 }
+
+/**
+ * The ring around whatever has keyboard focus: a black line with a white one inside it, so that
+ * one of the two stands out at least 3:1 against every ground of the app (white, the brand
+ * orange and grey, the black login picture).
+ */
+export const FOCUS_RING: CSSProperties = {
+  outline: '2px solid #000000',
+  outlineOffset: '2px',
+  boxShadow: '0 0 0 2px #FFFFFF',
+};
+
+/** The same ring drawn inside the element, for those whose container clips what lies outside. */
+const INNER_FOCUS_RING: CSSProperties = {
+  outline: '2px solid #000000',
+  outlineOffset: '-4px',
+  boxShadow: 'inset 0 0 0 2px #FFFFFF',
+};
 
 const textStyles: TextStyles = {
   displayLarge: style(inks.black87, 24),
@@ -129,10 +159,24 @@ export const appTheme = createTheme({
     ...textStyles,
     body1: textStyles.bodyLarge,
     body2: textStyles.bodyMedium,
-    button: { fontSize: 14, fontWeight: 600, textTransform: 'none' },
+    button: { fontSize: rem(14), fontWeight: 600, textTransform: 'none' },
   },
   transitions: { duration: { standard: THEME_CHANGE_DURATION_MS } },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Keyboard focus shows on every control: the toolkit's own controls mark it with a class
+        // (and a ripple too faint to see), everything else with :focus-visible. The rules start
+        // at the root so that they outweigh the controls' own "outline: 0".
+        ':root :focus-visible, :root .Mui-focusVisible': FOCUS_RING,
+        // A text field shows its ring around the whole field, not around the bare input.
+        ':root .MuiInputBase-input:focus-visible': { outline: 'none', boxShadow: 'none' },
+        ':root .MuiInputBase-root.Mui-focused': FOCUS_RING,
+        // Rows that fill a list or a bar from edge to edge, where a ring outside would be cut off.
+        ':root .MuiListItemButton-root.Mui-focusVisible, :root .MuiMenuItem-root.Mui-focusVisible, :root .MuiTab-root.Mui-focusVisible, :root .MuiCardActionArea-root.Mui-focusVisible':
+          INNER_FOCUS_RING,
+      },
+    },
     MuiTypography: { defaultProps: { variantMapping } },
     // Dialogues, drawers and menus stay inside the page that opened them, so that a page pushed
     // over it also covers them, and they stay inside the app's phone-width column.
@@ -144,7 +188,7 @@ export const appTheme = createTheme({
       styleOverrides: {
         root: {
           color: '#FFFFFF',
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 600,
           '& .MuiIconButton-root': { color: '#FFFFFF' },
         },
