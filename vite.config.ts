@@ -15,6 +15,9 @@ const { version } = JSON.parse(
   version: string;
 };
 
+/** Where the programme's members live; every test project runs in it. */
+const MEMBERS_TIME_ZONE = 'Australia/Sydney';
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -89,6 +92,9 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     restoreMocks: true,
+    // The members' time zone, whatever the machine's: the app reads and shows dates in it, and a
+    // day boundary falls elsewhere than in UTC.
+    env: { TZ: MEMBERS_TIME_ZONE },
     projects: [
       {
         extends: true,
@@ -103,6 +109,7 @@ export default defineConfig(({ mode }) => ({
       {
         test: {
           name: 'sandbox',
+          env: { TZ: MEMBERS_TIME_ZONE },
           globals: true,
           environment: 'node',
           // Password hashing is deliberately slow, and test files run side by side.
@@ -113,6 +120,7 @@ export default defineConfig(({ mode }) => ({
       {
         test: {
           name: 'build',
+          env: { TZ: MEMBERS_TIME_ZONE },
           globals: true,
           environment: 'node',
           include: ['scripts/**/*.test.ts'],

@@ -15,12 +15,21 @@ describe('parseIsoDate', () => {
     '2024-05-01T13:45:30-0530',
     '2024-05-01T13:45:30+01',
     '2024-05-01 13:45:30',
+    // The last day of a month, with a zone: in Sydney these instants fall on the next local day.
+    '2024-07-31T20:00:00Z',
+    '2024-12-31T23:30:00-05:00',
+    '2024-07-31T00:00:00+10:00',
+    // An offset that moves the instant to the day before, wherever it is read.
+    '2024-03-01T01:00:00+14:00',
   ])('reads %s as a full reader does', (text) => {
     expect(parseIsoDate(text)?.getTime()).toBe(parseISO(text).getTime());
   });
 
   it.each([
     ['a day past the month', '2023-02-29T00:00:00'],
+    ['a zoned day past the month', '2024-02-30T10:00:00Z'],
+    ['a zoned day past the month, offset into March', '2024-02-30T23:00:00-05:00'],
+    ['a zoned day past the month, offset into February', '2024-02-30T01:00:00+10:00'],
     ['a thirteenth month', '2024-13-01'],
     ['an hour past the day', '2024-05-01T24:30:00'],
     ['a minute of 60', '2024-05-01T10:60:00'],
