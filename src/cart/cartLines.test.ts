@@ -34,6 +34,14 @@ describe('groupByStockItemIdAndPrice', () => {
       ],
     },
     {
+      case: 'keeps two items of one value apart',
+      lines: [line(1, 1, 50), line(2, 2, 50)],
+      grouped: [
+        { stockItemId: 1, price: 50, quantity: 1 },
+        { stockItemId: 2, price: 50, quantity: 2 },
+      ],
+    },
+    {
       case: 'keeps item 1 at 23 apart from item 12 at 3',
       lines: [line(1, 1, 23), line(12, 1, 3)],
       grouped: [
