@@ -186,6 +186,7 @@ describe('the typed amount', () => {
   it('once emptied, leaves nothing to add until a value is chosen or an amount typed', () => {
     let state = applyOtherAmount(editOtherAmount(openGiftCard(VARIABLE), '600'), VARIABLE, 600);
     state = editOtherAmount(state, '');
+    expect(state.otherAmountText).toBe('');
     expect(choice(state)).toEqual({
       flags: [false, false],
       stockItemId: 31,
