@@ -299,7 +299,7 @@ describe('ShoppingCartBloc.updateQuantityItem', () => {
 });
 
 describe('ShoppingCartBloc.updateFreeCredits', () => {
-  function creditsApi(answer: { errors?: { $values: object[] } }) {
+  function creditsApi(answer: { errors?: { $values: object[] }; [field: string]: unknown }) {
     const queries: string[] = [];
     const refused = (answer.errors?.$values.length ?? 0) > 0;
     server.use(
