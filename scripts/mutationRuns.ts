@@ -5,7 +5,7 @@ export type TestProjectDir = (typeof TEST_PROJECT_DIRS)[number];
 
 export interface MutationRuns {
   /** One run per folder, in the order the folders are first named. */
-  readonly runs: readonly { readonly dir: TestProjectDir; readonly files: readonly string[] }[];
+  readonly runs: readonly { readonly dir: TestProjectDir; readonly files: string[] }[];
   /** Files outside every project's folder. */
   readonly unknown: readonly string[];
 }
