@@ -51,6 +51,11 @@ describe('groupByStockItemIdAndPrice', () => {
       ],
     },
     {
+      case: 'names no item for a line without one',
+      lines: [line(undefined, 1, 50)],
+      grouped: [{ price: 50, quantity: 1 }],
+    },
+    {
       case: 'groups lines without a value by item alone',
       lines: [line(5, 1), line(5, 4)],
       grouped: [{ stockItemId: 5, quantity: 5 }],

@@ -204,8 +204,10 @@ describe('the typed amount', () => {
     expect(choice(state)).toEqual(choice(opened));
   });
 
-  it('that is not a number counts as no amount', () => {
-    const state = applyOtherAmount(openGiftCard(VARIABLE), VARIABLE, undefined);
+  it('that is not a number counts as no amount, and drops an earlier amount’s range flag', () => {
+    const outOfRange = applyOtherAmount(openGiftCard(VARIABLE), VARIABLE, 600);
+    const state = applyOtherAmount(outOfRange, VARIABLE, undefined);
+    expect(state.isOtherAmountOutOfRange).toBe(false);
     expect(choice(state)).toEqual({
       flags: [false, false],
       stockItemId: 31,
