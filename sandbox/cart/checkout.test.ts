@@ -501,6 +501,7 @@ describe('claiming a free reward', () => {
     const order = first.json<Answer>();
     expect(order).toMatchObject({
       success: true,
+      message: 'The free reward was claimed.',
       shoppingCart: {
         total: 0,
         orderSavings: 80, // two $40 movie nights
@@ -542,6 +543,7 @@ describe('claiming a free reward', () => {
     ["another member's reward", REWARD.samAvailable, 403, 'This free reward was not found.'],
     ['an unknown reward', 999999, 403, 'This free reward was not found.'],
     ['a claim without reward', undefined, 403, 'Please choose the free reward to claim.'],
+    ['a reward number with a fraction', 1.5, 403, 'Please choose the free reward to claim.'],
     [
       'a reward number as text',
       String(REWARD.alexAvailable),
