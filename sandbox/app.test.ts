@@ -45,9 +45,12 @@ describe('the error handler', () => {
 });
 
 describe('the cart’s error handler', () => {
-  it('answers an internal failure with 500 and a text of its own, never the database’s', async () => {
+  it('answers a failure of the database with 500 and a text of its own, and logs it', async () => {
+    await app.close();
+    const lines: string[] = [];
+    app = await testSandbox({}, { logger: { write: (line) => lines.push(line) } });
     const bearer = await app.signIn('alex');
-    // The cart's lines are gone from the database, which names the table in its error.
+    // The cart's lines are gone, and the database names the table in its error.
     app.db.exec('PRAGMA foreign_keys = OFF; DROP TABLE cart_lines');
     const response = await app.inject({
       method: 'GET',
@@ -56,5 +59,10 @@ describe('the cart’s error handler', () => {
     });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toEqual({ message: 'An error has occurred.' });
+    const failure = lines
+      .map((line) => JSON.parse(line) as { msg: string; url?: string; err?: { message: string } })
+      .find((entry) => entry.msg === 'request failed');
+    expect(failure).toMatchObject({ url: '/api/v1/ShoppingCart' });
+    expect(failure?.err?.message).toMatch(/no such table: cart_lines/);
   });
 });
