@@ -4,6 +4,7 @@ import {
   itemCountOf,
   linePicturePath,
   maximumQuantityOf,
+  isUnresolved,
   parseCreditAmount,
   withResolvedLines,
 } from './cartLines';
@@ -137,6 +138,7 @@ describe('withResolvedLines', () => {
         billingAddress: { id: '3', address1: '1 Harbour St' },
         lastOrderLine: FIRST,
         halfLine: { id: '6', stockItemId: 1051 },
+        reward: { id: '7', freeRewardId: 3, quantity: 2 },
         shoppingCartItems: { id: '5', values: lines },
       },
     }) as ShoppingCartModel;
@@ -150,10 +152,19 @@ describe('withResolvedLines', () => {
       [FIRST],
     ],
     ['an object that is not a line', [{ quantity: 0, ref: '3' }], [{ quantity: 0, ref: '3' }]],
+    ['an object without a stock item', [{ quantity: 0, ref: '7' }], [{ quantity: 0, ref: '7' }]],
     ['an object without a quantity', [{ quantity: 0, ref: '6' }], [{ quantity: 0, ref: '6' }]],
     ['nothing of the answer', [{ quantity: 0, ref: '99' }], [{ quantity: 0, ref: '99' }]],
   ])('resolves a reference to %s as far as it names a line', (_case, lines, resolved) => {
     expect(linesOf(withResolvedLines(answer(lines)))).toEqual(resolved);
+  });
+
+  it.each([
+    [{ quantity: 0, ref: '9' }, true],
+    [{ stockItemId: 1002, quantity: 1 }, false],
+    [{ quantity: 1 }, false],
+  ])('takes %j for a reference it could not resolve: %s', (line, unresolved) => {
+    expect(isUnresolved(line)).toBe(unresolved);
   });
 
   it('gives an answer without references as it is', () => {
