@@ -412,14 +412,20 @@ describe('replacing the cart lines', () => {
   });
 
   it.each([
-    ['JSON that breaks off', 'application/json', 400],
-    ['a kind of body the API does not read', 'application/xml', 415],
-  ])('refuses %s in the same form', async (_case, contentType, status) => {
+    ['JSON that breaks off', 'application/json', '[{"stockItemId": ', 400],
+    [
+      'JSON that would set an object’s prototype',
+      'application/json',
+      '[{"stockItemId": 1051, "quantity": 1, "__proto__": {"quantity": 250}}]',
+      400,
+    ],
+    ['a kind of body the API does not read', 'application/xml', '<lines/>', 415],
+  ])('refuses %s in the same form', async (_case, contentType, payload, status) => {
     const response = await app.as('alex', {
       method: 'POST',
       url: '/api/v1/ShoppingCartItems',
       headers: { 'content-type': contentType },
-      payload: '[{"stockItemId": ',
+      payload,
     });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({
