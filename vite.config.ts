@@ -36,6 +36,9 @@ const home = screenChunk({
   ],
 });
 
+/** Where the programme's members live; every test project runs in it. */
+const MEMBERS_TIME_ZONE = 'Australia/Sydney';
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -116,6 +119,9 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     restoreMocks: true,
+    // The members' time zone, whatever the machine's: the app reads and shows dates in it, and a
+    // day boundary falls elsewhere than in UTC.
+    env: { TZ: MEMBERS_TIME_ZONE },
     projects: [
       {
         extends: true,
@@ -130,6 +136,7 @@ export default defineConfig(({ mode }) => ({
       {
         test: {
           name: 'sandbox',
+          env: { TZ: MEMBERS_TIME_ZONE },
           globals: true,
           environment: 'node',
           // Password hashing is deliberately slow, and test files run side by side.
@@ -140,6 +147,7 @@ export default defineConfig(({ mode }) => ({
       {
         test: {
           name: 'build',
+          env: { TZ: MEMBERS_TIME_ZONE },
           globals: true,
           environment: 'node',
           include: ['scripts/**/*.test.ts'],

@@ -455,14 +455,23 @@ describe('replacing the cart lines', () => {
     ]);
   });
 
-  it('refuses a body that is not JSON in the same form', async () => {
+  it.each([
+    ['JSON that breaks off', 'application/json', '[{"stockItemId": ', 400],
+    [
+      'JSON that would set an object’s prototype',
+      'application/json',
+      '[{"stockItemId": 1051, "quantity": 1, "__proto__": {"quantity": 250}}]',
+      400,
+    ],
+    ['a kind of body the API does not read', 'application/xml', '<lines/>', 415],
+  ])('refuses %s in the same form', async (_case, contentType, payload, status) => {
     const response = await app.as('alex', {
       method: 'POST',
       url: '/api/v1/ShoppingCartItems',
-      headers: { 'content-type': 'application/json' },
-      payload: '[{"stockItemId": ',
+      headers: { 'content-type': contentType },
+      payload,
     });
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({
       errors: { $values: [{ message: 'The request body must be JSON.' }] },
       success: false,
@@ -476,20 +485,22 @@ describe('applying free credits', () => {
     await setLines(username, [{ stockItemId: SEEDED_STOCK.supermarketDigital100, quantity }]);
   }
 
+  const partly = (dollars: string) => `Only ${dollars} of free credits could be applied.`;
+
   it.each([
-    ['the amount asked when the balance and total allow it', 1, '12.5', 12.5],
-    ['whole amounts written with a decimal point', 1, '10.0', 10],
-    ['no more than the balance of 55', 2, '100.0', 55],
-    ['no more than the total of the cart', 0, '50.0', 31], // the seeded cart: 2 tickets at 15.50
-    ['nothing when asked for 0', 1, '0.0', 0],
-  ])('applies %s', async (_case, quantity, credits, applied) => {
+    ['the amount asked when the balance and total allow it', 1, '12.5', 12.5, undefined],
+    ['whole amounts written with a decimal point', 1, '10.0', 10, undefined],
+    ['no more than the balance of 55', 2, '100.0', 55, partly('$55.00')],
+    ['all of the balance when asked for it', 2, '55.0', 55, undefined],
+    ['no more than the total of the cart', 0, '50.0', 31, partly('$31.00')], // 2 tickets at 15.50
+    ['nothing when asked for 0', 1, '0.0', 0, undefined],
+  ])('applies %s', async (_case, quantity, credits, applied, message) => {
     if (quantity > 0) await cartWorth('alex', quantity);
     const response = await applyCredits('alex', credits);
     expect(response.statusCode).toBe(200);
-    expect(response.json<CartModel>()).toMatchObject({
-      activeCredits: 55,
-      shoppingCart: { discountAmount: applied },
-    });
+    const model = response.json<CartModel & { message?: string }>();
+    expect(model).toMatchObject({ activeCredits: 55, shoppingCart: { discountAmount: applied } });
+    expect(model.message).toBe(message);
     expect((await cartOf('alex')).shoppingCart.discountAmount).toBe(applied);
   });
 

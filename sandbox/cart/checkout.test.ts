@@ -544,6 +544,7 @@ describe('claiming a free reward', () => {
     const order = first.json<Answer>();
     expect(order).toMatchObject({
       success: true,
+      message: 'The free reward was claimed.',
       shoppingCart: {
         total: 0,
         orderSavings: 80, // two $40 movie nights
@@ -585,6 +586,7 @@ describe('claiming a free reward', () => {
     ["another member's reward", REWARD.samAvailable, 403, 'This free reward was not found.'],
     ['an unknown reward', 999999, 403, 'This free reward was not found.'],
     ['a claim without reward', undefined, 403, 'Please choose the free reward to claim.'],
+    ['a reward number with a fraction', 1.5, 403, 'Please choose the free reward to claim.'],
     [
       'a reward number as text',
       String(REWARD.alexAvailable),
@@ -595,6 +597,55 @@ describe('claiming a free reward', () => {
     const response = await claim('alex', details(id));
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ errors: { $values: [{ message }] }, success: false });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+  });
+
+  it.each([
+    ['a first name that is not text', { firstName: 7 }, 'firstName must be a text.'],
+    [
+      'an e-mail address that is a list',
+      { emailAddress: ['a@b.example'] },
+      'emailAddress must be a text.',
+    ],
+    [
+      'a contact number that is text',
+      { contactNumber: '0400999888' },
+      'contactNumber must be a JSON object.',
+    ],
+    [
+      'a contact number of a number',
+      { contactNumber: { number: 400999888 } },
+      'number must be a text.',
+    ],
+    ['a body that is a list', null, 'Please choose the free reward to claim.'],
+  ])('refuses a claim with %s, placing nothing', async (_case, fields, message) => {
+    const body =
+      fields === null
+        ? [details(REWARD.alexAvailable)]
+        : { ...details(REWARD.alexAvailable), ...fields };
+    const response = await claim('alex', body);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({
+      errors: { $values: [{ errorCode: 2001, message }] },
+      success: false,
+    });
+    expect(await orderIdsOf('alex')).toHaveLength(4);
+    expect((await claim('alex', details(REWARD.alexAvailable))).statusCode).toBe(200);
+  });
+
+  it('refuses a claim that another claim overtakes between its check and its order', async () => {
+    // The other claim redeems the reward just as this claim's order is written.
+    app.db.exec(`CREATE TEMP TRIGGER other_claim AFTER INSERT ON carts
+      WHEN NEW.free_reward_id IS NOT NULL
+      BEGIN UPDATE free_rewards SET redeemed = 1 WHERE id = NEW.free_reward_id; END`);
+    const response = await claim('alex', details(REWARD.alexAvailable));
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({
+      errors: {
+        $values: [{ errorCode: 2102, message: 'This free reward can no longer be claimed.' }],
+      },
+      success: false,
+    });
     expect(await orderIdsOf('alex')).toHaveLength(4);
   });
 

@@ -42,6 +42,7 @@ describe('vouchers of an order line', () => {
     const response = await vouchersOf('alex', String(twoCardLine()));
     const body = response.json<VoucherAnswer>();
     expect(Object.keys(body)).toEqual(['$id', 'success', 'errors', 'urls']);
+    expect(body).toMatchObject({ success: true, errors: { $values: [] } });
     const urls = body.urls!.$values;
     expect(urls).toHaveLength(2);
     for (const url of urls)

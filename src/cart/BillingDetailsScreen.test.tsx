@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { MockInstance } from 'vitest';
 import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
 import { Navigator } from '../navigation/Navigator';
 import { ShoppingCartModel } from '../records/CartRecords';
 import { readJson } from '../records/json';
@@ -43,9 +44,21 @@ interface Setup {
   freeRewardId?: number;
 }
 
-/** The API's side of a checkout: the cart, the card token, the payment and the claim. */
+/**
+ * The API's side of a checkout: the cart, the card token, the payment and the claim. A payment
+ * answered as not authenticated (the bank's fraud check declined the card) disables the member's
+ * login, so that the member's requests are answered 401 from then on.
+ */
 function serveCheckout(setup: Setup) {
-  const sent = { payments: [] as unknown[], claims: [] as unknown[], cartReads: 0, logouts: 0 };
+  const sent = {
+    payments: [] as unknown[],
+    claims: [] as unknown[],
+    cartReads: 0,
+    logouts: 0,
+  };
+  let loginDisabled = false;
+  const unlessDisabled = (answer: () => Response) => () =>
+    loginDisabled ? new HttpResponse(null, { status: 401 }) : answer();
   const cart = {
     shoppingCart: {
       total: setup.total ?? 45,
@@ -54,17 +67,26 @@ function serveCheckout(setup: Setup) {
     },
   };
   server.use(
-    http.get(`${TEST_API}/api/v1/ShoppingCart`, () => {
-      sent.cartReads += 1;
-      return HttpResponse.json(cart);
-    }),
+    http.get(
+      `${TEST_API}/api/v1/ShoppingCart`,
+      unlessDisabled(() => {
+        sent.cartReads += 1;
+        return HttpResponse.json(cart);
+      }),
+    ),
     http.get(
       `${TEST_API}/api/v3/BraintreeClientToken`,
       setup.token ?? (() => HttpResponse.json({ braintreeClientToken: 'tok-1' })),
     ),
     http.post(`${TEST_API}/api/v4/Pay`, async ({ request }) => {
       sent.payments.push(await request.json());
-      return (setup.pay ?? (() => HttpResponse.json(ORDER)))();
+      const answer = (setup.pay ?? (() => HttpResponse.json(ORDER)))();
+      const body = (await answer
+        .clone()
+        .json()
+        .catch(() => undefined)) as { authenticated?: boolean } | undefined;
+      if (body?.authenticated === false) loginDisabled = true;
+      return answer;
     }),
     http.post(`${TEST_API}/api/v1/ShoppingCart/freeRewards`, async ({ request }) => {
       sent.claims.push(await request.json());
@@ -74,7 +96,10 @@ function serveCheckout(setup: Setup) {
       sent.logouts += 1;
       return HttpResponse.text('');
     }),
-    http.get(`${TEST_API}/api/v1/WhoAmI`, () => HttpResponse.json({ memberRecord: MEMBER })),
+    http.get(
+      `${TEST_API}/api/v1/WhoAmI`,
+      unlessDisabled(() => HttpResponse.json({ memberRecord: MEMBER })),
+    ),
   );
   return { sent, cart };
 }
@@ -311,15 +336,24 @@ describe('BillingDetailsScreen', () => {
     expect(store?.latestPaymentResult?.message).toBe('Cancelled');
   });
 
-  it('signs the member out after a declined card', async () => {
+  it('keeps the declined card’s dialogue up past the disabled login, and signs out on OK', async () => {
+    // A request answered 401 signs the member out at once: wait for any such request, and for
+    // the sign-out it would start, before looking at the dialogue.
+    const session = locator.get(CartTokens.CheckoutSession);
+    const sessionCalls = [
+      vi.spyOn(session, 'refreshMember'),
+      vi.spyOn(locator.get(CoreTokens.LocalStorage), 'deleteAll'),
+    ];
     const { sent, pushed, page } = await openBilling({
       pay: () => HttpResponse.json({ success: false, authenticated: false }),
     });
     fireEvent.click(continueButton(page));
     await settled();
+    await callsSettled(...sessionCalls);
     expect(screen.getByRole('alertdialog').textContent).toContain(
       'Your bank has declined the payment and your member login has been disabled.',
     );
+    expect(pushed).toEqual([]);
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'OK' }));
     await vi.waitFor(() => expect(pushed.map((route) => route.name)).toContain('/login'));
     expect(sent.logouts).toBe(1);

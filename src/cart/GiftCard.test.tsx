@@ -233,6 +233,9 @@ describe('GiftCard', () => {
       type('40');
       afterPause();
       type('');
+      expect(amountField()).toHaveProperty('value', '');
+      afterPause();
+      expect(amountField()).toHaveProperty('value', '');
       expect(pressed()).toEqual([]);
       expect(addButton()).toHaveProperty('disabled', true);
       fireEvent.click(valueButton('$50.00'));

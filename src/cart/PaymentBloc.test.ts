@@ -64,6 +64,13 @@ function checkout({ member = MEMBER, cart, sheet = NONCE }: Setup = {}) {
 
 const latest = <T>(stream: Observable<T>) => firstValueFrom(stream);
 
+/** Every value the stream gives from now on, its current one first. */
+function recorded<T>(stream: Observable<T>): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
 /** Serves the card token and the payment; records every payment body. */
 function servePayment(answer: () => Response, token: () => Response = tokenAnswer('tok-1')) {
   const paid: Record<string, unknown>[] = [];
@@ -103,7 +110,7 @@ describe('the form', () => {
     const { bloc } = checkout({
       member: {
         ...MEMBER,
-        billingAddress: { address1: '', suburb: undefined },
+        billingAddress: { address1: '', suburb: undefined, state: '  ' },
         addressLine1: '9 Hill Rd',
         suburb: 'Perth',
         state: 'WA',
@@ -128,6 +135,8 @@ describe('the form', () => {
     bloc.firstName.subscribe((value) => seen.push(value));
     bloc.deliveryAddress.subscribe((value) => seen.push(value));
     expect(seen).toEqual([]);
+    expect(await latest(bloc.billingState)).toBe(BillingState.disabled);
+    bloc.isFreeRewardCheckout = true;
     expect(await latest(bloc.billingState)).toBe(BillingState.disabled);
   });
 
@@ -164,6 +173,7 @@ describe('the form', () => {
     bloc.changeDeliveryAddress('5 Pier Rd');
     bloc.changeDeliverySuburb('Hobart');
     bloc.changeDeliveryState('TAS');
+    expect(await latest(bloc.isDeliveryAddressValid)).toBe(false);
     expect(await latest(bloc.billingState)).toBe(BillingState.disabled);
     bloc.changeDeliveryPostcode('7000');
     expect(await latest(bloc.isDeliveryAddressValid)).toBe(true);
@@ -225,6 +235,56 @@ describe('paying the cart', () => {
     expect(await latest(bloc.billingState)).toBe(BillingState.disabled);
     expect(riskified.logSensitiveDeviceInfo).toHaveBeenCalledOnce();
   });
+
+  it('sends the details as the member edited them', async () => {
+    const paid = servePayment(() => HttpResponse.json(ORDER));
+    const { bloc } = checkout({ cart: cartOf(0) });
+    bloc.changeFirstName('Sam');
+    bloc.changeLastName('Lee');
+    bloc.changeAddress('7 Bay Rd');
+    bloc.changeSuburb('Manly');
+    bloc.changeState('QLD');
+    bloc.changePostCode('4179');
+    bloc.changeContactEmail('sam@example.com');
+    bloc.changeContactPhone('0400000001');
+    expect(await bloc.addPayment()).toBe(true);
+    const address = { address1: '7 Bay Rd', suburb: 'Manly', state: 'QLD', postCode: '4179' };
+    expect(paid[0]).toMatchObject({
+      firstName: 'Sam',
+      lastName: 'Lee',
+      contactEmail: 'sam@example.com',
+      contactPhoneNumber: '0400000001',
+      billingAddress: address,
+      deliveryAddress: address,
+    });
+  });
+
+  it.each([
+    ['a zero total', 0],
+    ['a card payment', 45],
+  ])(
+    'holds Continue and shows the payment running until the order of %s is placed',
+    async (_case, total) => {
+      servePayment(() => HttpResponse.json(ORDER));
+      const { bloc, logging } = checkout({ cart: cartOf(total) });
+      const states = recorded(bloc.billingState);
+      const results = recorded(bloc.paymentResult);
+      expect(await bloc.addPayment()).toBe(true);
+      // Held while the checkout runs, and again once the order is placed: never given back.
+      expect(states).toEqual([
+        BillingState.enabled,
+        BillingState.loading,
+        BillingState.disabled,
+        BillingState.disabled,
+      ]);
+      expect(results.map((result) => result?.status)).toEqual([
+        undefined,
+        ApiStatus.loading,
+        ApiStatus.completed,
+      ]);
+      expect(logging.error).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the card sheet with the token and the amount, and sends its nonce', async () => {
     const paid = servePayment(() => HttpResponse.json(ORDER));
@@ -292,9 +352,11 @@ describe('paying the cart', () => {
     'when %s, fails with its text and gives Continue back',
     async (_case, sheet, answer, text, code) => {
       const paid = servePayment(answer);
-      const { bloc, appState } = checkout({ cart: cartOf(45), sheet });
+      const { bloc, appState, logging } = checkout({ cart: cartOf(45), sheet });
       const cart = appState.getShoppingCartModelLatestValue();
       expect(await bloc.addPayment()).toBe(false);
+      // A payment that was sent and failed is logged; a closed card sheet sent nothing.
+      expect(logging.error).toHaveBeenCalledTimes(sheet ? 1 : 0);
       expect(await latest(bloc.paymentResult)).toMatchObject({
         status: ApiStatus.error,
         message: text,
@@ -339,6 +401,7 @@ describe('paying the cart', () => {
       'Token service down',
     ],
     ['an answer without a token', tokenAnswer(undefined), 'Please try again later.'],
+    ['an answer with an empty token', tokenAnswer(''), 'Please try again later.'],
   ])('after %s, tells the member and lets Continue be tried again', async (_case, token, text) => {
     const paid = servePayment(() => HttpResponse.json(ORDER), token);
     const { bloc, dropIn } = checkout({ cart: cartOf(45) });
@@ -350,6 +413,8 @@ describe('paying the cart', () => {
       message: text,
     });
     expect(await latest(bloc.billingState)).toBe(BillingState.enabled);
+    bloc.clearPaymentResult();
+    expect(await latest(bloc.paymentResult)).toBeUndefined();
   });
 
   it('says so offline, and sends nothing', async () => {
@@ -386,7 +451,13 @@ describe('claiming a free reward', () => {
     const claims = serveClaim(() => HttpResponse.json({ orderId: 'F-3', success: true }));
     const { bloc, appState } = checkout();
     bloc.isFreeRewardCheckout = true;
+    const results = recorded(bloc.paymentResult);
     expect(await bloc.checkoutFreeReward(501)).toBe(true);
+    expect(results.map((result) => result?.status)).toEqual([
+      undefined,
+      ApiStatus.loading,
+      ApiStatus.completed,
+    ]);
     expect(claims).toEqual([
       {
         id: 501,
@@ -431,4 +502,20 @@ describe('the shipping choice', () => {
     bloc.changeDeliveryAddress(EMPTY);
     expect(await latest(bloc.billingState)).toBe(BillingState.disabled);
   });
+});
+
+it('ends its streams when disposed', () => {
+  const { bloc } = checkout();
+  const ended: string[] = [];
+  const streams: Record<string, Observable<unknown>> = {
+    billingState: bloc.billingState,
+    paymentResult: bloc.paymentResult,
+    useSameAddressForShipping: bloc.useSameAddressForShipping,
+    firstName: bloc.firstName,
+  };
+  for (const [name, stream] of Object.entries(streams)) {
+    stream.subscribe({ complete: () => ended.push(name) });
+  }
+  bloc.dispose();
+  expect(ended.sort()).toEqual(Object.keys(streams).sort());
 });

@@ -54,7 +54,10 @@ function cartApi(
       const lines = (await request.json()) as WireLine[];
       sent.push(lines);
       if (answerUpdate) return HttpResponse.json(answerUpdate(lines));
+      // The API's own success: an empty list of errors.
       current = {
+        errors: { $values: [] },
+        success: true,
         shoppingCart: {
           shoppingCartItems: {
             $values: lines.map(({ stockItemId, quantity, amount }) => ({
@@ -122,6 +125,30 @@ describe('ShoppingCartBloc.updateQuantityItem', () => {
       sent: [
         { stockItemId: 1001, quantity: 2, amount: 100 },
         { stockItemId: 1001, quantity: 4, amount: 50 },
+      ],
+    },
+    {
+      case: 'changing the 50 line of one item leaves another item’s 50 line as it is',
+      cart: cartOf(line(1001, 1, 50), line(1002, 2, 50)),
+      change: [1001, 4, true, 50],
+      sent: [
+        { stockItemId: 1002, quantity: 2, amount: 50 },
+        { stockItemId: 1001, quantity: 4, amount: 50 },
+      ],
+    },
+    {
+      case: 'removing the 50 line of one item leaves another item’s 50 line as it is',
+      cart: cartOf(line(1001, 1, 50), line(1002, 2, 50)),
+      change: [1001, 0, true, 50],
+      sent: [{ stockItemId: 1002, quantity: 2, amount: 50 }],
+    },
+    {
+      case: 'adding to one item’s 50 line leaves another item’s 50 line as it is',
+      cart: cartOf(line(1002, 2, 50)),
+      change: [1001, 1, false, 50],
+      sent: [
+        { stockItemId: 1002, quantity: 2, amount: 50 },
+        { stockItemId: 1001, quantity: 1, amount: 50 },
       ],
     },
     {
@@ -272,19 +299,24 @@ describe('ShoppingCartBloc.updateQuantityItem', () => {
 });
 
 describe('ShoppingCartBloc.updateFreeCredits', () => {
-  function creditsApi(answer: object) {
+  function creditsApi(answer: { errors?: { $values: object[] }; [field: string]: unknown }) {
     const queries: string[] = [];
+    const refused = (answer.errors?.$values.length ?? 0) > 0;
     server.use(
       http.post(`${API}/api/v1/ShoppingCart/credits`, ({ request }) => {
         queries.push(new URL(request.url).search);
-        return HttpResponse.json(answer, { status: 'errors' in answer ? 400 : 200 });
+        return HttpResponse.json(answer, { status: refused ? 400 : 200 });
       }),
     );
     return queries;
   }
 
   it('publishes the cart with the credits applied', async () => {
-    const queries = creditsApi({ activeCredits: 20, shoppingCart: { discountAmount: 7.5 } });
+    const queries = creditsApi({
+      activeCredits: 20,
+      errors: { $values: [] },
+      shoppingCart: { discountAmount: 7.5 },
+    });
     const { bloc, appState } = stores();
     const model = await bloc.updateFreeCredits(7.5);
     expect(queries).toEqual(['?credits=7.5']);

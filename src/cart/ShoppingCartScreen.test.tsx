@@ -72,6 +72,9 @@ function fakeCartApi(options: FakeCartOptions = {}) {
     const subTotal = lines.reduce((sum, line) => sum + (line.price ?? 0) * line.quantity, 0);
     return {
       activeCredits,
+      // The API's own success: an empty list of errors.
+      errors: { $values: [] },
+      success: true,
       shoppingCart: {
         shoppingCartItems: { $values: lines },
         subTotal,

@@ -1,10 +1,12 @@
-import type { ItemModel } from '../records/CartRecords';
+import type { ItemModel, ShoppingCartModel } from '../records/CartRecords';
 import {
   groupByStockItemIdAndPrice,
   itemCountOf,
   linePicturePath,
   maximumQuantityOf,
+  isUnresolved,
   parseCreditAmount,
+  withResolvedLines,
 } from './cartLines';
 
 describe('groupByStockItemIdAndPrice', () => {
@@ -34,12 +36,25 @@ describe('groupByStockItemIdAndPrice', () => {
       ],
     },
     {
+      case: 'keeps two items of one value apart',
+      lines: [line(1, 1, 50), line(2, 2, 50)],
+      grouped: [
+        { stockItemId: 1, price: 50, quantity: 1 },
+        { stockItemId: 2, price: 50, quantity: 2 },
+      ],
+    },
+    {
       case: 'keeps item 1 at 23 apart from item 12 at 3',
       lines: [line(1, 1, 23), line(12, 1, 3)],
       grouped: [
         { stockItemId: 1, price: 23, quantity: 1 },
         { stockItemId: 12, price: 3, quantity: 1 },
       ],
+    },
+    {
+      case: 'names no item for a line without one',
+      lines: [line(undefined, 1, 50)],
+      grouped: [{ price: 50, quantity: 1 }],
     },
     {
       case: 'groups lines without a value by item alone',
@@ -62,12 +77,22 @@ describe('parseCreditAmount', () => {
     expect(parseCreditAmount(text)).toBe(amount);
   });
 
-  it.each(['', '-1', '+1', '1.005', '1e3', '0x10', '.5', '5.', 'Infinity', '1 0', '1,5'])(
-    'refuses %j',
-    (text) => {
-      expect(parseCreditAmount(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '-1',
+    '+1',
+    '1.005',
+    '1e3',
+    '0x10',
+    '.5',
+    '5.',
+    'Infinity',
+    '1 0',
+    '1,5',
+    '1000000000001',
+  ])('refuses %j', (text) => {
+    expect(parseCreditAmount(text)).toBeUndefined();
+  });
 });
 
 describe('maximumQuantityOf', () => {
@@ -88,6 +113,7 @@ describe('cart lines', () => {
     };
     expect(itemCountOf(cart)).toBe(3);
     expect(itemCountOf({})).toBe(0);
+    expect(itemCountOf({ shoppingCart: { total: 0 } })).toBe(0);
   });
 
   it.each([
@@ -96,5 +122,53 @@ describe('cart lines', () => {
     [undefined, '/Resources/Image/00000000-0000-0000-0000-000000000000'],
   ])('finds the picture of a line with %s', (thumbnailImage, path) => {
     expect(linePicturePath({ quantity: 1, ...(thumbnailImage && { thumbnailImage }) })).toBe(path);
+  });
+});
+
+describe('withResolvedLines', () => {
+  // An answer as it is read: "$id" is held as `id`, "$ref" as `ref`; objects sent earlier in the
+  // answer are repeated as references, and fields may be null.
+  const FIRST = { id: '4', stockItemId: 1002, quantity: 2, stockItemDenomination: 25 };
+  const answer = (lines: ItemModel[]): ShoppingCartModel =>
+    ({
+      id: '1',
+      redemptionCode: null,
+      shoppingCart: {
+        id: '2',
+        billingAddress: { id: '3', address1: '1 Harbour St' },
+        lastOrderLine: FIRST,
+        halfLine: { id: '6', stockItemId: 1051 },
+        reward: { id: '7', freeRewardId: 3, quantity: 2 },
+        shoppingCartItems: { id: '5', values: lines },
+      },
+    }) as ShoppingCartModel;
+  const linesOf = (model: ShoppingCartModel) => model.shoppingCart?.shoppingCartItems?.values;
+
+  it.each([
+    ['a line of the same list', [FIRST, { quantity: 0, ref: '4' }], [FIRST, FIRST]],
+    [
+      'a line sent elsewhere in the answer, every line a reference',
+      [{ quantity: 0, ref: '4' }],
+      [FIRST],
+    ],
+    ['an object that is not a line', [{ quantity: 0, ref: '3' }], [{ quantity: 0, ref: '3' }]],
+    ['an object without a stock item', [{ quantity: 0, ref: '7' }], [{ quantity: 0, ref: '7' }]],
+    ['an object without a quantity', [{ quantity: 0, ref: '6' }], [{ quantity: 0, ref: '6' }]],
+    ['nothing of the answer', [{ quantity: 0, ref: '99' }], [{ quantity: 0, ref: '99' }]],
+  ])('resolves a reference to %s as far as it names a line', (_case, lines, resolved) => {
+    expect(linesOf(withResolvedLines(answer(lines)))).toEqual(resolved);
+  });
+
+  it.each([
+    [{ quantity: 0, ref: '9' }, true],
+    [{ stockItemId: 1002, quantity: 1 }, false],
+    [{ quantity: 1 }, false],
+  ])('takes %j for a reference it could not resolve: %s', (line, unresolved) => {
+    expect(isUnresolved(line)).toBe(unresolved);
+  });
+
+  it('gives an answer without references as it is', () => {
+    const model = answer([FIRST]);
+    expect(withResolvedLines(model)).toBe(model);
   });
 });

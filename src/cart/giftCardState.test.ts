@@ -188,6 +188,7 @@ describe('the typed amount', () => {
   it('once emptied, leaves nothing to add until a value is chosen or an amount typed', () => {
     let state = applyOtherAmount(editOtherAmount(openGiftCard(VARIABLE), '600'), VARIABLE, 600);
     state = editOtherAmount(state, '');
+    expect(state.otherAmountText).toBe('');
     expect(choice(state)).toEqual({
       flags: [false, false],
       stockItemId: 31,
@@ -205,8 +206,10 @@ describe('the typed amount', () => {
     expect(choice(state)).toEqual(choice(opened));
   });
 
-  it('that is not a number counts as no amount', () => {
-    const state = applyOtherAmount(openGiftCard(VARIABLE), VARIABLE, undefined);
+  it('that is not a number counts as no amount, and drops an earlier amount’s range flag', () => {
+    const outOfRange = applyOtherAmount(openGiftCard(VARIABLE), VARIABLE, 600);
+    const state = applyOtherAmount(outOfRange, VARIABLE, undefined);
+    expect(state.isOtherAmountOutOfRange).toBe(false);
     expect(choice(state)).toEqual({
       flags: [false, false],
       stockItemId: 31,

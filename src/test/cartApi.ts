@@ -23,7 +23,10 @@ export interface CartApiOptions {
 export function serveCart(options: CartApiOptions = {}) {
   let lines: SentCartLine[] = [];
   const sent: SentCartLine[][] = [];
+  // The API answers a success with an empty list of errors, never without the list.
   const cart = () => ({
+    errors: { $values: [] },
+    success: true,
     shoppingCart: {
       shoppingCartItems: {
         $values: lines.map(({ stockItemId, quantity, amount }) => ({
