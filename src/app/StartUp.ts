@@ -26,7 +26,12 @@ export interface StartUpDependencies {
    * of the screen that comes next (home, or login) can be fetched meanwhile.
    */
   readonly onStoredSessionRead?: (found: boolean) => void;
-  /** Locks the app when the member was away for too long; run once the first pages are shown. */
+  /**
+   * Reads the device lock of a stored session, before its pages are shown, so that the lock goes
+   * up with them.
+   */
+  readonly prepareLock: () => Promise<void>;
+  /** Locks the app when it must; run as soon as the first pages are pushed. */
   readonly lockCheck: () => Promise<void>;
 }
 
@@ -86,9 +91,11 @@ export class StartUp {
   private async show(first: FirstPages, failed: boolean): Promise<void> {
     const { navigation, appState } = this.deps;
     if (first.signOut) await (failed ? this.signOutAfterFailedStart() : this.deps.login.logout());
+    if (first.signedIn) await this.deps.prepareLock();
     if (first.signedIn) appState.setIsLoggedIn();
     for (const page of first.pages) void navigation.pushNamed(page);
     if (!first.finished) return;
+    // Pushed with the first pages, before anything has been drawn of them.
     await this.deps.lockCheck();
     appState.setIsInitialized();
     // A link kept meanwhile opens over the first screen; one that finds the app locked stays held

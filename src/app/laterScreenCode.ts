@@ -8,6 +8,7 @@ import {
   catalogueServicesReady,
   checkoutServicesReady,
   creditsServicesReady,
+  deviceLockServicesReady,
   passwordServicesReady,
   supportServicesReady,
 } from './lazyServices';
@@ -44,7 +45,14 @@ export const laterScreenCode = {
     (await withPasswordServices(import('../auth/ChangePasswordScreen'))).ChangePasswordScreen,
   ExpiredPassword: async () =>
     (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
-  PasscodeLock: async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
+  PasscodeLock: async () => {
+    // The lock's settings show its store.
+    const [screen] = await Promise.all([
+      import('../auth/PasscodeLockScreen'),
+      deviceLockServicesReady(),
+    ]);
+    return screen.PasscodeLockScreen;
+  },
   ShoppingCart: async () => {
     // The screen changes the cart, so the cart's store is registered before it is drawn.
     const [screen] = await Promise.all([import('../cart/ShoppingCartScreen'), cartServicesReady()]);

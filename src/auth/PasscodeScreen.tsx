@@ -6,8 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { useStream } from '../core/useStream';
 import { NavigationTokens } from '../navigation/tokens';
 import { tapLightly } from '../platform/Haptics';
+import { ForgotPasscodeDialogue } from './ForgotPasscodeDialogue';
 import { PasscodeCells, PASSCODE_LENGTH } from './PasscodeCells';
 import {
   checksStoredPasscode,
@@ -34,36 +36,31 @@ export interface PasscodeScreenProps {
   readonly type: PasscodeType;
 }
 
-/** A wait before the next try: until when, and the whole seconds it lasts from its start. */
+/** A wait before the next try: until when (on the device's clock). */
 interface Waiting {
-  readonly kind: 'waiting';
   readonly until: number;
-  readonly seconds: number;
-}
-
-/** The text under the cells: a refusal of the entry, or the wait before the next try. */
-type Notice = { readonly kind: 'error'; readonly text: string } | Waiting;
-
-function waitingFor(waitMs: number): Waiting {
-  return { kind: 'waiting', until: Date.now() + waitMs, seconds: Math.ceil(waitMs / 1000) };
 }
 
 /**
  * The four-digit entry, to create a passcode, change it, or unlock the app (`confirm`). Once the
  * flow is complete (a passcode stored, or the app unlocked) the screen closes itself with `true`;
- * "Cancel" and back close it without a result and without storing anything.
+ * "Cancel" and back close it without a result and without storing anything. The lock also offers
+ * a way off it for a member who forgot the passcode: signing out.
  */
 export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const s = locator.get(CoreTokens.S);
-  const login = locator.get(AuthTokens.LoginBloc);
+  const lock = locator.get(AuthTokens.DeviceLockBloc);
   const navigation = locator.get(NavigationTokens.NavigationService);
   const [flow, setFlow] = useState<PasscodeFlow>(() => startOf(type));
   const [entry, setEntry] = useState('');
-  const [notice, setNotice] = useState<Notice | undefined>(() => {
-    // A wait after earlier wrong tries goes on when the screen opens again (after a restart, too).
-    const wait = checksStoredPasscode(startOf(type)) ? login.passcodeWaitMs() : 0;
-    return wait > 0 ? waitingFor(wait) : undefined;
-  });
+  const [error, setError] = useState<string>();
+  // A wait after wrong tries, in this tab or another, and after a restart too.
+  const waitUntil = useStream(lock.waitUntil, 0);
+  const [overWait, setOverWait] = useState(0);
+  const waiting =
+    checksStoredPasscode(flow) && waitUntil !== overWait && waitUntil > Date.now()
+      ? { until: waitUntil }
+      : undefined;
   const [resets, setResets] = useState(0);
   const busy = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -71,63 +68,75 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const noticeId = useId();
   const isLock = type === PasscodeType.confirm;
   const inks = isLock ? ON_LOCK : ON_PAGE;
-  const secondsLeft = useSecondsLeft(notice?.kind === 'waiting' ? notice : undefined, () => {
+  const secondsLeft = useSecondsLeft(waiting, () => {
     // The wait is over: a fresh try.
-    setNotice(undefined);
+    setOverWait(waitUntil);
+    setError(undefined);
     setEntry('');
     setResets((count) => count + 1);
   });
 
-  // Emptied cells take the focus again once the screen shows the new title.
+  // Emptied cells keep (or take again) the focus, and with it the phone's keyboard.
   useEffect(() => {
     if (resets > 0) input.current?.focus();
   }, [resets]);
+
+  /** Empties the cells for the next entry. */
+  const again = () => {
+    setEntry('');
+    setResets((count) => count + 1);
+  };
 
   const apply = async (step: PasscodeStep) => {
     switch (step.kind) {
       case 'next':
         setFlow(step.flow);
-        setEntry('');
-        setNotice(undefined);
-        setResets((count) => count + 1);
+        setError(undefined);
+        again();
         return;
       case 'error':
-        setNotice({ kind: 'error', text: s[step.message] });
+        setError(s[step.message]);
+        again();
         return;
       case 'store':
-        await login.setPasscode(step.passcode);
-        await login.setAuthenticatedDate();
+        await lock.setPasscode(step.passcode);
         navigation.pop(true);
         return;
       case 'unlocked':
-        await login.setAuthenticatedDate();
         navigation.pop(true);
     }
   };
 
   const validate = async (complete: string) => {
-    input.current?.blur(); // the keyboard closes
     if (!checksStoredPasscode(flow)) return apply(stepOf(flow, complete, false));
-    const check = await login.confirmPasscode(complete);
+    const check = await lock.confirmPasscode(complete);
     if (check.kind === 'correct') return apply(stepOf(flow, complete, true));
-    if (check.waitMs > 0) setNotice(waitingFor(check.waitMs));
-    else await apply(stepOf(flow, complete, false));
+    // Signed out: the login screen replaces this one.
+    if (check.kind === 'signedOut') return;
+    if (check.waitMs > 0) {
+      setError(undefined);
+      setEntry('');
+      return;
+    }
+    await apply(stepOf(flow, complete, false));
   };
 
   const change = (next: string) => {
     tapLightly();
     setEntry(next);
-    if (next.length < PASSCODE_LENGTH || next === entry || busy.current) return;
+    if (next.length !== PASSCODE_LENGTH || busy.current) return;
     busy.current = true;
     void validate(next).finally(() => (busy.current = false));
   };
 
-  const noticeText =
-    notice?.kind === 'error'
-      ? notice.text
-      : secondsLeft !== undefined
-        ? s.passcodeTooManyTries(secondsLeft)
-        : undefined;
+  const forgot = async () => {
+    const leave = await navigation.showDialogue<boolean>(() => <ForgotPasscodeDialogue />, {
+      aboveLock: true,
+    });
+    if (leave === true) await lock.forgetPasscode();
+  };
+
+  const noticeText = secondsLeft !== undefined ? s.passcodeTooManyTries(secondsLeft) : error;
 
   return (
     <Box
@@ -168,17 +177,22 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
           onChange={change}
           labelledBy={titleId}
           describedBy={noticeText === undefined ? undefined : noticeId}
-          invalid={notice?.kind === 'error'}
-          disabled={notice?.kind === 'waiting'}
+          invalid={error !== undefined && waiting === undefined}
+          disabled={waiting !== undefined}
           inks={inks}
         />
         <Typography
           id={noticeId}
-          role={notice?.kind === 'waiting' ? 'status' : 'alert'}
+          role={waiting !== undefined ? 'status' : 'alert'}
           sx={{ color: inks.error, fontSize: 16, textAlign: 'center', minHeight: 48 }}
         >
           {noticeText}
         </Typography>
+        {isLock && (
+          <Button onClick={() => void forgot()} sx={{ color: inks.text, minHeight: 48 }}>
+            {s.forgotPasscode}
+          </Button>
+        )}
       </Box>
     </Box>
   );
@@ -216,13 +230,13 @@ function PasscodeAppBar({ title, cancel, onCancel }: PasscodeAppBarProps) {
  */
 function useSecondsLeft(waiting: Waiting | undefined, onOver: () => void): number | undefined {
   const [tick, setTick] = useState<{ readonly until: number; readonly seconds: number }>();
+  const until = waiting?.until;
   const over = useRef(onOver);
   useEffect(() => {
     over.current = onOver;
   });
   useEffect(() => {
-    if (waiting === undefined) return;
-    const { until } = waiting;
+    if (until === undefined) return;
     let timer: ReturnType<typeof setTimeout>;
     // Wakes at each whole second of the countdown, and when the wait is over.
     const schedule = () => {
@@ -240,7 +254,7 @@ function useSecondsLeft(waiting: Waiting | undefined, onOver: () => void): numbe
     };
     schedule();
     return () => clearTimeout(timer);
-  }, [waiting]);
-  if (waiting === undefined) return undefined;
-  return tick?.until === waiting.until ? tick.seconds : waiting.seconds;
+  }, [until]);
+  if (until === undefined) return undefined;
+  return tick?.until === until ? tick.seconds : Math.ceil((until - Date.now()) / 1000);
 }

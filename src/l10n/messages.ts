@@ -131,6 +131,12 @@ export const messages = {
   expiredPasswordSubTitle: { kind: 'plain', text: 'Your password has expired' },
   expiredPasswordTitle: { kind: 'plain', text: 'Expired password' },
   faceId: { kind: 'plain', text: 'Face ID' },
+  forgotPasscode: { kind: 'plain', text: 'Forgot passcode?' },
+  forgotPasscodeLogout: { kind: 'plain', text: 'Logout' },
+  forgotPasscodeMessage: {
+    kind: 'plain',
+    text: 'To open the app without your passcode, log out and log in again with your password. Your passcode will be removed.',
+  },
   forgotPasswordEmailLink: { kind: 'plain', text: 'Email Link' },
   forgotPasswordTitle: { kind: 'plain', text: 'Forgot password' },
   forgotYourPasswordTitle: { kind: 'plain', text: 'Forgot your password?' },
@@ -225,6 +231,11 @@ export const messages = {
   passcodeDoNotMatch: { kind: 'plain', text: 'Passcodes do not match' },
   passcodeIsIncorrect: { kind: 'plain', text: 'Passcode is incorrect' },
   passcodeLock: { kind: 'plain', text: 'Passcode lock' },
+  passcodeLockedOut: {
+    kind: 'plain',
+    text: 'You have been logged out after too many incorrect passcodes. Log in again with your password, then set a new passcode.',
+  },
+  passcodeLockedOutTitle: { kind: 'plain', text: 'Logged out' },
   passcodeLockDescription: {
     kind: 'plain',
     text: 'Secure your account with a passcode or biometrics to prevent unauthorised purchases.',

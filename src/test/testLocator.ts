@@ -2,6 +2,7 @@ import { TEST_API, TEST_CLIENT_ID } from './testApiClient';
 import { SecureStorage } from '../network/SecureStorage';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import { WebCryptoKeyValueStore } from '../platform/WebCryptoKeyValueStore';
+import { createTabSync } from '../platform/TabSync';
 import { locator } from '../core/locator';
 import { readSettings } from '../core/settings';
 import { registerCartServices } from '../app/cartServices';
@@ -9,6 +10,7 @@ import { registerCatalogueServices } from '../app/catalogueServices';
 import { registerCheckoutServices } from '../app/checkoutServices';
 import { registerCreditsServices } from '../app/creditsServices';
 import { registerPasswordServices } from '../app/passwordServices';
+import { registerDeviceLock } from '../app/deviceLockServices';
 import { registerSupportServices } from '../app/supportServices';
 import { setupLocator } from '../app/setupLocator';
 import { CoreTokens } from '../core/tokens';
@@ -51,6 +53,7 @@ export function setUpTestLocator(): { device: TestDevice } {
   registerCreditsServices(locator);
   registerPasswordServices(locator);
   registerSupportServices(locator);
+  registerDeviceLock(locator);
   const storage = new SecureStorage(new WebCryptoKeyValueStore(`test-locator-${++databases}`));
   replace(CoreTokens.LocalStorage, () => storage);
   const sensor: BiometricAuthenticator = {
@@ -60,6 +63,8 @@ export function setUpTestLocator(): { device: TestDevice } {
     authenticate: async () => device.biometrics.passes,
   };
   replace(CoreTokens.BiometricAuthenticator, () => sensor);
+  // One tab: nothing is posted to other tests' stores.
+  replace(CoreTokens.TabSync, () => createTabSync(undefined, undefined));
   return { device };
 }
 
