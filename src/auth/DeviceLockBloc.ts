@@ -78,7 +78,10 @@ export class DeviceLockBloc {
 
   constructor(private readonly deps: DeviceLockDependencies) {
     this.now = deps.now ?? Date.now;
-    this.ready = Promise.all([this.reload(), this.readBiometrics()]).then(() => undefined);
+    this.ready = Promise.all([
+      this.deps.tabs.exclusive(LOCK_NAME, () => this.reloadSettled()),
+      this.readBiometrics(),
+    ]).then(() => undefined);
     deps.tabs.listen(LOCK_NAME, (message) => void this.onTabMessage(message));
     // A sign-out by any way forgets the lock with the session.
     let signedIn = false;
@@ -133,6 +136,8 @@ export class DeviceLockBloc {
         ? { ...OPEN_LOCK }
         : { ...record, passcode, failures: 0, lastFailureAt: 0, locked: false },
     );
+    // What the device offers may have changed since (a fingerprint enrolled).
+    await this.readBiometrics();
   }
 
   /** Switching on needs a passed biometric check, and a passcode under it. */
@@ -193,7 +198,7 @@ export class DeviceLockBloc {
 
   private async checkInTurn(text: string): Promise<PasscodeCheck> {
     // The record as stored now: another tab may have counted a try since this one last read it.
-    const stored = await this.reload();
+    const stored = await this.reloadSettled();
     if (stored.kind === 'signedOut') return { kind: 'signedOut' };
     const record = stored.kind === 'record' ? stored.record : brokenLock;
     const now = this.now();
@@ -225,6 +230,19 @@ export class DeviceLockBloc {
   private async write(record: LockRecord): Promise<void> {
     await writeStoredLock(this.deps.storage, record);
     this.publish({ kind: 'record', record });
+  }
+
+  /**
+   * Reads the record; a last wrong try that lies in the future (the clock was fast then, or has
+   * been turned back) is stored as now, so that its wait runs from here and never longer than its
+   * own length. Runs in turn with the other tabs.
+   */
+  private async reloadSettled(): Promise<StoredLock> {
+    const stored = await this.reload();
+    if (stored.kind !== 'record' || stored.record.lastFailureAt <= this.now()) return stored;
+    const record = { ...stored.record, lastFailureAt: this.now() };
+    await this.write(record);
+    return { kind: 'record', record };
   }
 
   private async reload(): Promise<StoredLock> {
