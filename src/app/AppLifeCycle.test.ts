@@ -114,7 +114,19 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     await resume();
   };
   const lock = locator.get(AuthTokens.DeviceLockBloc);
-  return { lifeCycle, device, api, pages, made, storage, sessionsFound, appState, resume, awayFor, lock };
+  return {
+    lifeCycle,
+    device,
+    api,
+    pages,
+    made,
+    storage,
+    sessionsFound,
+    appState,
+    resume,
+    awayFor,
+    lock,
+  };
 }
 
 /** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
@@ -369,7 +381,12 @@ describe('AppLifeCycle keeps the lock', () => {
   it.each([
     { moved: 'both clocks 2 s', seconds: 2, wall: 2, locks: false },
     { moved: 'both clocks 6 s', seconds: 6, wall: 6, locks: true },
-    { moved: 'away 60 s, the clock turned back to 2 s after leaving', seconds: 60, wall: 2, locks: true },
+    {
+      moved: 'away 60 s, the clock turned back to 2 s after leaving',
+      seconds: 60,
+      wall: 2,
+      locks: true,
+    },
     { moved: 'away 1 s, the clock turned back an hour', seconds: 1, wall: -3_600, locks: true },
     { moved: 'away 1 s, the clock turned a minute forward', seconds: 1, wall: 60, locks: true },
   ])('back in front with $moved locks: $locks', async (row) => {

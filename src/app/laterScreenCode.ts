@@ -8,10 +8,10 @@ import {
   catalogueServicesReady,
   checkoutServicesReady,
   creditsServicesReady,
-  deviceLockServicesReady,
   passwordServicesReady,
   supportServicesReady,
 } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 
 /** The support screens' store is registered with them. */
 async function withSupportServices<M>(screen: Promise<M>): Promise<M> {

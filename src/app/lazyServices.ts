@@ -29,8 +29,3 @@ export const creditsServicesReady = lazyRegistration(
 export const supportServicesReady = lazyRegistration(
   async () => (await import('./supportServices')).registerSupportServices,
 );
-
-/** The device lock's store, fetched with a stored session, after a sign-in, and with its screens. */
-export const deviceLockServicesReady = lazyRegistration(
-  async () => (await import('./deviceLockServices')).registerDeviceLock,
-);

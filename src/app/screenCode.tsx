@@ -2,11 +2,8 @@ import { filter, type Observable, take } from 'rxjs';
 import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
-import {
-  cartServicesReady,
-  catalogueServicesReady,
-  deviceLockServicesReady,
-} from './lazyServices';
+import { cartServicesReady, catalogueServicesReady } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 import type { ComponentType } from 'react';
 import type { laterScreenCode } from './laterScreenCode';
 import { lazyScreen } from './LazyPage';
@@ -38,10 +35,7 @@ export const Categories = lazyScreen(async () => {
 // The lock's passcode screen is fetched on its own, not through the later screens' chunk, so that
 // locking needs one fetch less; the lock's store comes with it.
 export const Passcode = lazyScreen(async () => {
-  const [screen] = await Promise.all([
-    import('../auth/PasscodeScreen'),
-    deviceLockServicesReady(),
-  ]);
+  const [screen] = await Promise.all([import('../auth/PasscodeScreen'), deviceLockServicesReady()]);
   return screen.PasscodeScreen;
 });
 

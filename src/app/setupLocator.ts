@@ -25,7 +25,7 @@ import { buildSettings, type Settings } from '../core/settings';
 import { AuthTokens } from '../auth/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
-import { deviceLockServicesReady } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
 import { SessionTokens } from '../session/tokens';
 

@@ -61,7 +61,7 @@ async function rawEntries(database: string) {
     request.onsuccess = () => done(request.result);
     request.onerror = () => fail(request.error);
   });
-  const inEntries = <T,>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>) =>
+  const inEntries = <T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>) =>
     new Promise<T>((done, fail) => {
       const transaction = db.transaction('entries', mode);
       const made = use(transaction.objectStore('entries'));
@@ -140,11 +140,14 @@ describe('DeviceLockBloc stored lock', () => {
     expect((await restarted.confirmPasscode('0000')).kind).not.toBe('correct');
   });
 
-  it.each(TAMPERS)('with no passcode set, the lock record %s does not count as none', async (how) => {
-    const made = await device();
-    await tamper(made.database, StorageKeys.deviceLock, how);
-    expect(startOutcome(await made.open())).not.toBe('open');
-  });
+  it.each(TAMPERS)(
+    'with no passcode set, the lock record %s does not count as none',
+    async (how) => {
+      const made = await device();
+      await tamper(made.database, StorageKeys.deviceLock, how);
+      expect(startOutcome(await made.open())).not.toBe('open');
+    },
+  );
 
   it('does not take a lock record of another session', async () => {
     const made = await device();
@@ -162,12 +165,25 @@ describe('DeviceLockBloc stored lock', () => {
   });
 
   it.each([
-    { field: 'the version', text: (record: Record<string, unknown>) => ({ ...record, version: 2 }) },
-    { field: 'the passcode', text: (record: Record<string, unknown>) => ({ ...record, passcode: 12 }) },
-    { field: 'the count', text: (record: Record<string, unknown>) => ({ ...record, failures: -1 }) },
+    {
+      field: 'the version',
+      text: (record: Record<string, unknown>) => ({ ...record, version: 2 }),
+    },
+    {
+      field: 'the passcode',
+      text: (record: Record<string, unknown>) => ({ ...record, passcode: 12 }),
+    },
+    {
+      field: 'the count',
+      text: (record: Record<string, unknown>) => ({ ...record, failures: -1 }),
+    },
     {
       field: 'the biometric switch without a passcode',
-      text: (record: Record<string, unknown>) => ({ ...record, passcode: undefined, biometric: true }),
+      text: (record: Record<string, unknown>) => ({
+        ...record,
+        passcode: undefined,
+        biometric: true,
+      }),
     },
   ])('takes a record with a wrong $field as locked', async ({ text }) => {
     const made = await device();
@@ -391,9 +407,14 @@ describe('DeviceLockBloc biometrics', () => {
     expect((await made.open()).isBiometricEnabled).toBe(true);
   });
 
-  it.each<BiometricKind[]>([['face'], ['fingerprint'], ['strong'], ['weak', 'face']])(
-    'keeps biometrics %j on when the passcode changes, and off when it is removed',
-    async (...kinds) => {
+  it.each<{ kinds: BiometricKind[] }>([
+    { kinds: ['face'] },
+    { kinds: ['fingerprint'] },
+    { kinds: ['strong'] },
+    { kinds: ['weak', 'face'] },
+  ])(
+    'keeps biometrics on when the passcode changes, and off when it is removed ($kinds)',
+    async ({ kinds }) => {
       const made = await device({ kinds });
       const lock = await made.open();
       await lock.setPasscode('2468');

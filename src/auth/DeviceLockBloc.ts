@@ -9,7 +9,13 @@ import {
   passcodeWaitAfter,
   remainingPasscodeWait,
 } from './deviceLock';
-import { type LockRecord, OPEN_LOCK, readStoredLock, type StoredLock, writeStoredLock } from './lockRecord';
+import {
+  type LockRecord,
+  OPEN_LOCK,
+  readStoredLock,
+  type StoredLock,
+  writeStoredLock,
+} from './lockRecord';
 
 export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
 
@@ -43,8 +49,7 @@ export type PasscodeCheck =
 
 /** What one tab tells the others. */
 type TabMessage =
-  | { readonly kind: 'changed' }
-  | { readonly kind: 'signedOut'; readonly reason: LockSignOutReason };
+  { readonly kind: 'changed' } | { readonly kind: 'signedOut'; readonly reason: LockSignOutReason };
 
 /** The name under which every tab of the app takes its turn at the lock's record and talks. */
 const LOCK_NAME = 'kestrova-device-lock';
@@ -62,11 +67,16 @@ export class DeviceLockBloc {
   /** The device-clock moment until which tries wait; 0 when none does. */
   private readonly waitUntilSubject = new BehaviorSubject(0);
   private readonly now: () => number;
+  private waitEnds?: ReturnType<typeof setTimeout>;
 
-  readonly isPasscodeEnabledStream: Observable<boolean> = this.passcodeEnabledSubject.asObservable();
+  readonly isPasscodeEnabledStream: Observable<boolean> =
+    this.passcodeEnabledSubject.asObservable();
   readonly isBiometricEnabledStream: Observable<boolean> =
     this.biometricEnabledSubject.asObservable();
-  /** The device-clock moment until which tries wait, in this tab or another; 0 for none. */
+  /**
+   * The device-clock moment until which tries wait, in this tab or another; 0 for none, and 0 again
+   * once the wait is over.
+   */
   readonly waitUntil: Observable<number> = this.waitUntilSubject.asObservable();
 
   biometricsAvailable = false;
@@ -107,7 +117,9 @@ export class DeviceLockBloc {
   get locksOnStart(): boolean {
     const { stored } = this;
     if (stored.kind === 'broken') return true;
-    return stored.kind === 'record' && (stored.record.passcode !== undefined || stored.record.locked);
+    return (
+      stored.kind === 'record' && (stored.record.passcode !== undefined || stored.record.locked)
+    );
   }
 
   /** Whether the stored session has to go: it was kept without a lock this version can trust. */
@@ -258,7 +270,9 @@ export class DeviceLockBloc {
     this.passcodeEnabledSubject.next(record?.passcode !== undefined);
     this.biometricEnabledSubject.next(record?.biometric === true);
     const wait = remainingPasscodeWait(counted.failures, counted.lastFailureAt, this.now());
+    clearTimeout(this.waitEnds);
     this.waitUntilSubject.next(wait > 0 ? this.now() + wait : 0);
+    if (wait > 0) this.waitEnds = setTimeout(() => this.waitUntilSubject.next(0), wait);
   }
 
   private async onTabMessage(message: unknown): Promise<void> {

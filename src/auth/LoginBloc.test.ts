@@ -113,4 +113,3 @@ describe('LoginBloc session', () => {
     expect(await firstValueFrom(login.submitValid)).toEqual({ error: ErrorCode.required });
   });
 });
-

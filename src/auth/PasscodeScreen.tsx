@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { useStream } from '../core/useStream';
@@ -56,11 +56,8 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const [error, setError] = useState<string>();
   // A wait after wrong tries, in this tab or another, and after a restart too.
   const waitUntil = useStream(lock.waitUntil, 0);
-  const [overWait, setOverWait] = useState(0);
-  const waiting =
-    checksStoredPasscode(flow) && waitUntil !== overWait && waitUntil > Date.now()
-      ? { until: waitUntil }
-      : undefined;
+  const waitingUntil = checksStoredPasscode(flow) && waitUntil > 0 ? waitUntil : undefined;
+  const waiting = waitingUntil === undefined ? undefined : { until: waitingUntil };
   const [resets, setResets] = useState(0);
   const busy = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -68,13 +65,18 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const noticeId = useId();
   const isLock = type === PasscodeType.confirm;
   const inks = isLock ? ON_LOCK : ON_PAGE;
-  const secondsLeft = useSecondsLeft(waiting, () => {
-    // The wait is over: a fresh try.
-    setOverWait(waitUntil);
-    setError(undefined);
-    setEntry('');
-    setResets((count) => count + 1);
-  });
+  const secondsLeft = useSecondsLeft(waiting);
+
+  // The wait is over: a fresh try.
+  const waited = useRef(false);
+  useEffect(() => {
+    if (waitingUntil === undefined && waited.current) {
+      setError(undefined);
+      setEntry('');
+      setResets((count) => count + 1);
+    }
+    waited.current = waitingUntil !== undefined;
+  }, [waitingUntil]);
 
   // Emptied cells keep (or take again) the focus, and with it the phone's keyboard.
   useEffect(() => {
@@ -225,36 +227,23 @@ function PasscodeAppBar({ title, cancel, onCancel }: PasscodeAppBarProps) {
 }
 
 /**
- * The whole seconds left of a wait (rounded up), counting down once a second; `onOver` is called
- * once the wait is over. Nothing while there is no wait.
+ * The whole seconds left of a wait (rounded up, at least 1), counting down once a second. Nothing
+ * while there is no wait; the store ends the wait.
  */
-function useSecondsLeft(waiting: Waiting | undefined, onOver: () => void): number | undefined {
+function useSecondsLeft(waiting: Waiting | undefined): number | undefined {
   const [tick, setTick] = useState<{ readonly until: number; readonly seconds: number }>();
   const until = waiting?.until;
-  const over = useRef(onOver);
-  useEffect(() => {
-    over.current = onOver;
-  });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (until === undefined) return;
     let timer: ReturnType<typeof setTimeout>;
-    // Wakes at each whole second of the countdown, and when the wait is over.
-    const schedule = () => {
-      const left = until - Date.now();
-      timer = setTimeout(run, left <= 0 ? 0 : left % 1000 || 1000);
-    };
+    // Wakes at each whole second of the countdown.
     const run = () => {
       const left = until - Date.now();
-      if (left <= 0) {
-        over.current();
-        return;
-      }
-      setTick({ until, seconds: Math.ceil(left / 1000) });
-      schedule();
+      setTick({ until, seconds: Math.max(1, Math.ceil(left / 1000)) });
+      if (left > 0) timer = setTimeout(run, left % 1000 || 1000);
     };
-    schedule();
+    run();
     return () => clearTimeout(timer);
   }, [until]);
-  if (until === undefined) return undefined;
-  return tick?.until === until ? tick.seconds : Math.ceil((until - Date.now()) / 1000);
+  return until !== undefined && tick?.until === until ? tick.seconds : undefined;
 }

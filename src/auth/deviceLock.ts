@@ -19,7 +19,9 @@ export interface LeftAt {
 export function awayTooLong(left: LeftAt | undefined, now: LeftAt): boolean {
   if (left === undefined) return true;
   const wallAway = now.wall - left.wall;
-  return now.monotonic - left.monotonic > LOCK_TIMEOUT_MS || wallAway > LOCK_TIMEOUT_MS || wallAway < 0;
+  return (
+    now.monotonic - left.monotonic > LOCK_TIMEOUT_MS || wallAway > LOCK_TIMEOUT_MS || wallAway < 0
+  );
 }
 
 /** The kinds of biometric check the device offers, or nothing when it offers none that counts. */

@@ -28,7 +28,12 @@ export type StoredLock =
    */
   | { readonly kind: 'broken' };
 
-export const OPEN_LOCK: LockRecord = { biometric: false, failures: 0, lastFailureAt: 0, locked: false };
+export const OPEN_LOCK: LockRecord = {
+  biometric: false,
+  failures: 0,
+  lastFailureAt: 0,
+  locked: false,
+};
 
 const VERSION = 1;
 const PASSCODE = /^\d{4}$/;
