@@ -231,15 +231,15 @@ export const messages = {
   passcodeDoNotMatch: { kind: 'plain', text: 'Passcodes do not match' },
   passcodeIsIncorrect: { kind: 'plain', text: 'Passcode is incorrect' },
   passcodeLock: { kind: 'plain', text: 'Passcode lock' },
+  passcodeLockDescription: {
+    kind: 'plain',
+    text: 'Secure your account with a passcode or biometrics to prevent unauthorised purchases.',
+  },
   passcodeLockedOut: {
     kind: 'plain',
     text: 'You have been logged out after too many incorrect passcodes. Log in again with your password, then set a new passcode.',
   },
   passcodeLockedOutTitle: { kind: 'plain', text: 'Logged out' },
-  passcodeLockDescription: {
-    kind: 'plain',
-    text: 'Secure your account with a passcode or biometrics to prevent unauthorised purchases.',
-  },
   passcodeTooManyTries: {
     kind: 'plural',
     text: (seconds: number) =>
