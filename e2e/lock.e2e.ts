@@ -38,7 +38,9 @@ function cells(page: Page, title: string): Locator {
 async function enter(page: Page, title: string, code: string): Promise<void> {
   const input = cells(page, title);
   await input.waitFor();
+  // The entry before has been checked: the cells are empty again and take digits.
   await expect.poll(() => input.isEnabled()).toBe(true);
+  await expect.poll(() => input.inputValue()).toBe('');
   await input.pressSequentially(code);
 }
 
@@ -263,6 +265,8 @@ describe('the passcode lock', () => {
 
     // Change the passcode, then switch it off.
     await openLockSettings(page);
+    // Once its row has faded in: a fade left halfway under the next page never ends.
+    await fadedIn(page.getByRole('button', { name: 'Change passcode' }));
     await page.getByRole('button', { name: 'Change passcode' }).click();
     await enter(page, 'Enter current passcode', '1111');
     await page.getByText('Passcode is incorrect').waitFor();
