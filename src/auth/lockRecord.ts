@@ -87,8 +87,8 @@ function isCount(value: unknown): value is number {
 }
 
 /**
- * Reads the stored lock. Any store error, and a session token that cannot be read, count as
- * signed out only when the token itself is unreadable; everything else that is wrong is `broken`.
+ * Reads the stored lock. A session token that is absent or cannot be read counts as signed out;
+ * with a readable token, everything wrong with the lock's record makes it `broken`.
  */
 export async function readStoredLock(storage: LocalStorage): Promise<StoredLock> {
   let token: string | undefined;
