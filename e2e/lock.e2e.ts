@@ -438,6 +438,7 @@ describe('the passcode lock fails closed', () => {
   it('counts the tries of four tabs guessing at once as one', async () => {
     phone = await openPhone();
     const { page } = phone;
+    await page.context().clock.install();
     await withPasscode(page, '2580');
     const others = await Promise.all([1, 2, 3].map(() => page.context().newPage()));
     const tabs = [page, ...others];
@@ -449,6 +450,8 @@ describe('the passcode lock fails closed', () => {
     const listener = await page.context().newPage();
     await listener.goto('/');
     await lockTitle(listener).waitFor();
+    // Time stands still in every tab, however long the guessing takes: no wait runs out meanwhile.
+    await page.context().clock.pauseAt(Date.now() + 60_000);
     await listener.evaluate(() => {
       const counted = window as unknown as { checked: number };
       counted.checked = 0;
@@ -456,12 +459,20 @@ describe('the passcode lock fails closed', () => {
         if ((event.data as { kind?: string }).kind === 'changed') counted.checked += 1;
       };
     });
+    // Each tab pastes six codes as fast as it can; one pasted while its cells wait goes nowhere.
     await Promise.all(
       tabs.map(async (tab, index) => {
         for (let guess = 0; guess < 6; guess++) {
-          const input = cells(tab, 'Enter passcode');
-          if (!(await input.isEnabled())) break;
-          await input.fill(String(1000 + index * 10 + guess)).catch(() => undefined);
+          await cells(tab, 'Enter passcode').evaluate(
+            (field, code) => {
+              const input = field as HTMLInputElement;
+              if (input.disabled) return;
+              const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+              setValue?.set?.call(input, code);
+              input.dispatchEvent(new Event('input', { bubbles: true }));
+            },
+            String(1000 + index * 10 + guess),
+          );
         }
       }),
     );
