@@ -16,7 +16,9 @@ let databases = 0;
  * One device: its encrypted store (a database of its own), its biometrics, its clock and its
  * browser, on which `open` starts the app once more (another tab, or the next start).
  */
-async function device(options: { kinds?: BiometricKind[]; session?: boolean } = {}) {
+async function device(
+  options: { kinds?: BiometricKind[]; session?: boolean; token?: string } = {},
+) {
   const database = `device-lock-${++databases}`;
   const storageOf = () => new SecureStorage(new WebCryptoKeyValueStore(database));
   const storage = storageOf();
@@ -25,7 +27,7 @@ async function device(options: { kinds?: BiometricKind[]; session?: boolean } = 
   const signedOut: LockSignOutReason[] = [];
   const clock = { now: START };
   if (options.session !== false) {
-    await storage.set(StorageKeys.token, 'session-token');
+    await storage.set(StorageKeys.token, options.token ?? 'session-token');
     await storage.set(StorageKeys.sessionId, 'session-id');
     await writeStoredLock(storage, OPEN_LOCK);
   }
@@ -152,11 +154,8 @@ describe('DeviceLockBloc stored lock', () => {
   it('does not take a lock record of another session', async () => {
     const made = await device();
     await (await made.open()).setPasscode('4826');
-    const other = await device();
-    await (await other.open()).setPasscode('1111');
-    await other.storage.set(StorageKeys.token, 'another-token');
-    await (await other.open()).setPasscode(undefined);
-    // The other session's record, without a passcode, copied over this one's.
+    // Another session's record, without a passcode, copied over this one's.
+    const other = await device({ token: 'another-token' });
     const copied = await (await rawEntries(other.database)).get(StorageKeys.deviceLock);
     const entries = await rawEntries(made.database);
     await entries.put(StorageKeys.deviceLock, copied);
@@ -231,6 +230,14 @@ describe('DeviceLockBloc earlier versions', () => {
     vi.useRealTimers();
     expect(lock.passcodeWaitMs()).toBe(1_000);
   });
+
+  it.each(['abcd', '12345', ''])(
+    'locks a session of an earlier version whose passcode reads %j',
+    async (passcode) => {
+      const made = await legacyDevice({ [StorageKeys.passcode]: passcode });
+      expect(startOutcome(await made.open())).toBe('locked');
+    },
+  );
 
   it('signs out a session of an earlier version that kept no passcode', async () => {
     const made = await legacyDevice({ [StorageKeys.authenticatedDate]: '2026-12-20T09:00:00.000' });
