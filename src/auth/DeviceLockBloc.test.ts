@@ -50,6 +50,11 @@ async function device(
   return { database, storage, biometrics, browser, signedOut, clock, open };
 }
 
+/** The lock's record as stored now. */
+async function storedRecord(storage: SecureStorage): Promise<unknown> {
+  return JSON.parse((await storage.get(StorageKeys.deviceLock)) ?? 'null');
+}
+
 /** What a start finds: the lock, a sign-out, or the app open. */
 function startOutcome(lock: DeviceLockBloc): 'locked' | 'signedOut' | 'open' {
   if (lock.mustSignOut) return 'signedOut';
@@ -281,7 +286,7 @@ describe('DeviceLockBloc passcode tries', () => {
   });
 
   it('refuses a try within the wait without comparing it, even the right passcode', async () => {
-    const { lock, clock } = await guarded();
+    const { lock, clock, storage } = await guarded();
     for (let attempt = 0; attempt < 6; attempt++) {
       clock.now += lock.passcodeWaitMs();
       await lock.confirmPasscode('1111');
@@ -289,8 +294,10 @@ describe('DeviceLockBloc passcode tries', () => {
     clock.now += 1_500;
     expect(lock.passcodeWaitMs()).toBe(500);
     expect(await lock.confirmPasscode('4826')).toEqual({ kind: 'waiting', waitMs: 500 });
+    expect(await storedRecord(storage)).toMatchObject({ failures: 6, locked: true });
     clock.now += 500;
     expect(await lock.confirmPasscode('4826')).toEqual({ kind: 'correct' });
+    expect(await storedRecord(storage)).toMatchObject({ failures: 0, locked: false });
     expect(await lock.confirmPasscode('1111')).toEqual({ kind: 'incorrect', waitMs: 0 });
   });
 
@@ -445,7 +452,12 @@ describe('DeviceLockBloc biometrics', () => {
     expect(JSON.parse((await made.storage.get(StorageKeys.deviceLock)) ?? '')).toMatchObject({
       locked: true,
     });
-    made.biometrics.passes = true;
+    // A sensor that fails outright (the plugin throws) opens nothing either.
+    made.biometrics.authenticate = async () => {
+      throw new Error('sensor unavailable');
+    };
+    expect(await lock.unlockWithBiometrics()).toBe(false);
+    made.biometrics.authenticate = async () => true;
     expect(await lock.unlockWithBiometrics()).toBe(true);
     expect(JSON.parse((await made.storage.get(StorageKeys.deviceLock)) ?? '')).toMatchObject({
       locked: false,
