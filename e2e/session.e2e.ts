@@ -37,7 +37,7 @@ const continueAs = (provider: string) => async (providerPage: Page) => {
 
 describe('signing in with a user name and password', () => {
   it('signs the member in, loads the member record, and signs out again', async () => {
-    const { login, appState, storage, fraudSignals } = sessionAgainst(address, page);
+    const { login, lock, appState, storage, fraudSignals } = sessionAgainst(address, page);
     login.setUsername('alex');
     login.setPassword(`  ${PASSWORD} `);
 
@@ -48,12 +48,13 @@ describe('signing in with a user name and password', () => {
     expect(await storage.get(StorageKeys.sessionId)).toBeTruthy();
     expect(fraudSignals).toEqual(['startBeacon']);
 
-    await login.setPasscode('2468');
+    await lock.setPasscode('2468');
+    expect(lock.isPasscodeEnabled).toBe(true);
     expect(await login.logout()).toBe(true);
     expect(appState.appState.isLoggedIn).toBe(false);
     expect(await storage.containsKey(StorageKeys.token)).toBe(false);
-    expect(await storage.containsKey(StorageKeys.passcode)).toBe(false);
-    expect(login.isPasscodeEnabled).toBe(false);
+    expect(await storage.containsKey(StorageKeys.deviceLock)).toBe(false);
+    expect(lock.isPasscodeEnabled).toBe(false);
     expect(fraudSignals).toContain('removeLocationUpdates');
   });
 

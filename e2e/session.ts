@@ -1,6 +1,7 @@
 import ky from 'ky';
 import 'fake-indexeddb/auto';
 import type { Page } from 'playwright-core';
+import { DeviceLockBloc } from '../src/auth/DeviceLockBloc';
 import { LoginBloc } from '../src/auth/LoginBloc';
 import { APIClient, type ClientNavigation } from '../src/network/APIClient';
 import { AppAuthClient } from '../src/network/AppAuthClient';
@@ -15,6 +16,7 @@ import type { AuthBrowser } from '../src/platform/AuthBrowser';
 import type { BiometricAuthenticator } from '../src/platform/BiometricAuthenticator';
 import type { Connectivity } from '../src/platform/Connectivity';
 import type { RiskifiedPlugin } from '../src/platform/RiskifiedPlugin';
+import { createTabSync } from '../src/platform/TabSync';
 import { WebCryptoKeyValueStore } from '../src/platform/WebCryptoKeyValueStore';
 import { AppStateBloc } from '../src/session/AppStateBloc';
 
@@ -99,10 +101,17 @@ export function sessionAgainst(address: string, page: Page) {
     logSensitiveDeviceInfo: answer('logSensitiveDeviceInfo'),
     removeLocationUpdates: answer('removeLocationUpdates'),
   };
+  const lock = new DeviceLockBloc({
+    storage,
+    biometrics: NO_BIOMETRICS,
+    appState,
+    tabs: createTabSync(undefined, undefined),
+    signOut: () => storage.deleteAll(),
+  });
   const login = new LoginBloc({
     appState,
-    biometrics: NO_BIOMETRICS,
     storage,
+    onSessionStarted: () => lock.startSession(),
     logging: log,
     auth: new AuthRepository({
       service: new AuthService({ client, storage }),
@@ -125,5 +134,5 @@ export function sessionAgainst(address: string, page: Page) {
     }),
     riskified: new RiskifiedClient(riskifiedPlugin, 'kestrova-sandbox'),
   });
-  return { login, appState, storage, browser, log, fraudSignals };
+  return { login, lock, appState, storage, browser, log, fraudSignals };
 }

@@ -7,7 +7,8 @@ import { setOnline } from '../test/online';
 import { PasscodeType } from '../auth/PasscodeType';
 import { StorageKeys } from '../network/LocalStorage';
 import { setUpTestLocator, TEST_API, type TestDevice } from '../test/testLocator';
-import { AppLifeCycle, EXPIRED_PRESENCE } from './AppLifeCycle';
+import { AppLifeCycle } from './AppLifeCycle';
+import { OPEN_LOCK, readStoredLock, writeStoredLock } from '../auth/lockRecord';
 import { openDeepLink } from './deepLinks';
 import { NavigationTokens } from '../navigation/tokens';
 import { locator } from '../core/locator';
@@ -62,8 +63,13 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
   const { nav: navigation, pushed: made } = attachTestNavigator({ first: '/splash' });
   const storage = locator.get(CoreTokens.LocalStorage);
   const sessionsFound: string[] = [];
-  if (options.token) await storage.set(StorageKeys.token, options.token);
+  if (options.token) {
+    // As a sign-in leaves it: the session and its lock, without a passcode.
+    await storage.set(StorageKeys.token, options.token);
+    await writeStoredLock(storage, OPEN_LOCK);
+  }
   const rewards = locator.get(CatalogueTokens.RewardsBloc);
+  const clock = { monotonic: 0 };
   const lifeCycle = new AppLifeCycle({
     storage,
     navigation,
@@ -75,6 +81,8 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging: locator.get(CoreTokens.LoggingClient),
     onStoredSessionRead: (found) => sessionsFound.push(found ? 'found' : 'none'),
+    deviceLock: async () => locator.get(AuthTokens.DeviceLockBloc),
+    monotonicNow: () => clock.monotonic,
   });
   const pages = () =>
     navigation.current.map((entry) =>
@@ -95,7 +103,30 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     }
     await callsSettled(whoAmI, getSite);
   };
-  return { lifeCycle, device, api, pages, made, storage, sessionsFound, appState, resume };
+  /**
+   * The app in the background for `seconds` on the running clock, while the device's clock moves
+   * by `wallSeconds` (the same, unless it is set meanwhile), then back in front.
+   */
+  const awayFor = async (seconds: number, wallSeconds = seconds) => {
+    await lifeCycle.onPresenceChange('paused');
+    clock.monotonic += Math.round(seconds * 1000);
+    vi.setSystemTime(Date.now() + Math.round(wallSeconds * 1000));
+    await resume();
+  };
+  const lock = locator.get(AuthTokens.DeviceLockBloc);
+  return {
+    lifeCycle,
+    device,
+    api,
+    pages,
+    made,
+    storage,
+    sessionsFound,
+    appState,
+    resume,
+    awayFor,
+    lock,
+  };
 }
 
 /** Writes a raw value into the entries of the newest test store, as a damaged store would hold. */
@@ -184,20 +215,15 @@ describe('AppLifeCycle lock timing', () => {
     const app = await startedApp({ token: 'T' });
     configure?.(app.device);
     await app.lifeCycle.start();
-    const login = locator.get(AuthTokens.LoginBloc);
-    await login.setPasscode('4826');
-    if (app.device.biometrics.supported) await login.setBiometricEnabled(true);
+    await app.lock.setPasscode('4826');
+    if (app.device.biometrics.supported) await app.lock.setBiometricEnabled(true);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
-    return { ...app, login };
+    return app;
   }
 
-  async function awayFor(app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) {
-    await app.lifeCycle.onPresenceChange('paused');
-    await waitFor(async () => expect(await app.login.authenticatedDate()).toBeDefined());
-    vi.setSystemTime(Date.now() + Math.round(seconds * 1000));
-    await app.resume();
-  }
+  const awayFor = (app: Awaited<ReturnType<typeof lockedApp>>, seconds: number) =>
+    app.awayFor(seconds);
 
   interface LockSetting {
     readonly setting: string;
@@ -258,10 +284,10 @@ describe('AppLifeCycle lock timing', () => {
     const app = await lockedApp(
       (device) => (device.biometrics = { supported: row.offered, passes: true }),
     );
-    if (app.login.isBiometricEnabled !== row.switchedOn) {
-      await app.login.setBiometricEnabled(row.switchedOn);
+    if (app.lock.isBiometricEnabled !== row.switchedOn) {
+      await app.lock.setBiometricEnabled(row.switchedOn);
     }
-    if (!row.passcode) await app.login.setPasscode(undefined);
+    if (!row.passcode) await app.lock.setPasscode(undefined);
     app.made.length = 0;
     await awayFor(app, row.seconds);
     expect(app.made.map((settings) => settings.name)).toEqual(row.pushed);
@@ -287,7 +313,7 @@ describe('AppLifeCycle lock timing', () => {
 
   it('does not lock without a passcode', async () => {
     const app = await lockedApp();
-    await app.login.setPasscode(undefined);
+    await app.lock.setPasscode(undefined);
     await awayFor(app, 60);
     expect(app.pages()).toEqual(['/splash', '/home']);
   });
@@ -328,48 +354,67 @@ describe('AppLifeCycle keeps the lock', () => {
     const app = await startedApp({ token: 'T' });
     app.device.biometrics = { supported: options.biometrics ?? false, passes: true };
     await app.lifeCycle.start();
-    const login = locator.get(AuthTokens.LoginBloc);
-    await login.setPasscode('4826');
-    if (options.biometrics) await login.setBiometricEnabled(true);
+    await app.lock.setPasscode('4826');
+    if (options.biometrics) await app.lock.setBiometricEnabled(true);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
-    const awayFor = async (seconds: number) => {
-      await app.lifeCycle.onPresenceChange('paused');
-      await waitFor(async () => expect(await login.authenticatedDate()).toBeDefined());
-      vi.setSystemTime(Date.now() + seconds * 1000);
-      await app.resume();
-    };
-    return { ...app, login, awayFor };
+    return app;
   }
 
-  it('stores a presence long past when it locks, and records none while locked', async () => {
+  /** Whether the stored record says locked. */
+  const storedLocked = async (app: Awaited<ReturnType<typeof lockable>>) => {
+    const stored = await readStoredLock(app.storage);
+    return stored.kind === 'record' && stored.record.locked;
+  };
+
+  it('stores "locked" when it locks, and counts no leaving while locked', async () => {
     const app = await lockable();
     await app.awayFor(6);
     expect(app.pages().at(-1)).toBe('/passcode');
-    await waitFor(async () =>
-      expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE),
-    );
+    await waitFor(async () => expect(await storedLocked(app)).toBe(true));
     await app.lifeCycle.onPresenceChange('paused');
     await app.resume();
-    expect(await app.login.authenticatedDate()).toEqual(EXPIRED_PRESENCE);
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
   });
 
+  // Either clock saying "away too long" locks; setting the device's clock never opens the lock.
   it.each([
-    { presence: 'none', stored: undefined, locks: true },
-    { presence: 'long past (a start under the lock)', stored: EXPIRED_PRESENCE, locks: true },
-    { presence: '2 s back', stored: -2_000, locks: false },
-    { presence: '6 s back', stored: -6_000, locks: true },
-    { presence: 'a minute ahead (the clock turned back)', stored: 60_000, locks: true },
-  ])('a start with a passcode and a presence $presence locks: $locks', async (row) => {
-    const app = await startedApp({ token: 'T' });
-    const login = locator.get(AuthTokens.LoginBloc);
-    await login.setPasscode('4826');
-    if (row.stored instanceof Date) await login.setAuthenticatedDate(row.stored);
-    else if (row.stored !== undefined)
-      await login.setAuthenticatedDate(new Date(Date.now() + row.stored));
-    await app.lifeCycle.start();
+    { moved: 'both clocks 2 s', seconds: 2, wall: 2, locks: false },
+    { moved: 'both clocks 6 s', seconds: 6, wall: 6, locks: true },
+    {
+      moved: 'away 60 s, the clock turned back to 2 s after leaving',
+      seconds: 60,
+      wall: 2,
+      locks: true,
+    },
+    { moved: 'away 1 s, the clock turned back an hour', seconds: 1, wall: -3_600, locks: true },
+    { moved: 'away 1 s, the clock turned a minute forward', seconds: 1, wall: 60, locks: true },
+  ])('back in front with $moved locks: $locks', async (row) => {
+    const app = await lockable();
+    await app.awayFor(row.seconds, row.wall);
     expect(app.pages()).toEqual(['/splash', '/home', ...(row.locks ? ['/passcode'] : [])]);
+  });
+
+  it.each([
+    { clock: 'as it was', at: () => new Date(2026, 11, 20, 9, 0, 0) },
+    { clock: 'a few seconds after 1 January 1970', at: () => new Date(3_000) },
+    { clock: 'a year ahead', at: () => new Date(2027, 11, 20, 9, 0, 0) },
+  ])('a start with a passcode locks, with the clock $clock', async ({ at }) => {
+    const app = await startedApp({ token: 'T' });
+    await app.lock.setPasscode('4826');
+    await app.lock.lock();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at());
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
+  });
+
+  it('a start without a lock record signs the stored session out', async () => {
+    const app = await startedApp({ token: 'T' });
+    await app.storage.delete(StorageKeys.deviceLock);
+    await app.lifeCycle.start();
+    expect(app.pages()).toEqual(['/splash', '/login']);
+    expect(await app.storage.containsKey(StorageKeys.token)).toBe(false);
   });
 
   it('holds a link that arrives under the passcode, and opens it after the right passcode', async () => {
@@ -401,8 +446,8 @@ describe('AppLifeCycle keeps the lock', () => {
 
   it('keeps a link of the start while the start locks, and opens it once unlocked', async () => {
     const app = await startedApp({ token: 'T' });
-    // A passcode and no presence: the start locks.
-    await locator.get(AuthTokens.LoginBloc).setPasscode('4826');
+    // A passcode: the start locks.
+    await app.lock.setPasscode('4826');
     app.appState.setPendingDeepLink(RESET_LINK);
     await app.lifeCycle.start();
     expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);

@@ -1,45 +1,42 @@
+import type { DeviceLockBloc } from '../auth/DeviceLockBloc';
+import { awayTooLong, type LeftAt } from '../auth/deviceLock';
 import { PasscodeType } from '../auth/PasscodeType';
 import { Routes } from '../navigation/routes';
 import { StorageKeys } from '../network/LocalStorage';
 import type { AppPresence } from '../platform/AppEvents';
+import { monotonicNow } from '../platform/TabSync';
 import { isLockShowing } from './appLock';
 import { openHeldDeepLink } from './deepLinks';
 import { StartUp, type StartUpDependencies } from './StartUp';
 
-/** The app locks when the member's last recorded presence lies more than this far back. */
-export const LOCK_TIMEOUT_MS = 5_000;
-
-/**
- * What the lock check stores in place of the presence it found: a moment long past, so that a
- * start while the lock shows (a restart, a reload) locks again at once.
- */
-export const EXPIRED_PRESENCE = new Date(0);
-
-export type AppLifeCycleDependencies = Omit<StartUpDependencies, 'lockCheck'>;
+export interface AppLifeCycleDependencies extends Omit<
+  StartUpDependencies,
+  'lockCheck' | 'prepareLock'
+> {
+  /** The device lock's store, once its code has arrived. */
+  readonly deviceLock: () => Promise<DeviceLockBloc>;
+  /** The running clock that the device's clock setting does not move; `performance.now` by default. */
+  readonly monotonicNow?: () => number;
+}
 
 const CONFIRM_PASSCODE = { arguments: { passcodeType: PasscodeType.confirm } };
 
 /**
- * Whether the member was away too long: no presence recorded (a signed-in member with a
- * passcode always has one, unless it was lost), one more than `LOCK_TIMEOUT_MS` back, or one
- * that lies ahead of now (the device's clock was turned back).
- */
-export function awayTooLong(presence: Date | undefined, now: number): boolean {
-  if (presence === undefined) return true;
-  const away = now - presence.getTime();
-  return away > LOCK_TIMEOUT_MS || away < 0;
-}
-
-/**
  * Runs start-up once, and follows the app between foreground and background: back in front, it
  * brings the member's data up to date and locks the app behind the biometric check or the
- * passcode after more than five seconds away.
+ * passcode after more than five seconds away. A start with a passcode always locks.
  */
 export class AppLifeCycle {
   private readonly startUp: StartUp;
+  private lock?: DeviceLockBloc;
+  private leftAt?: LeftAt;
 
   constructor(private readonly deps: AppLifeCycleDependencies) {
-    this.startUp = new StartUp({ ...deps, lockCheck: () => this.lockCheck() });
+    this.startUp = new StartUp({
+      ...deps,
+      prepareLock: () => this.loadLock().then(() => undefined),
+      lockCheck: () => this.lockCheck('start'),
+    });
   }
 
   /** The start-up sequence; it runs once per process. */
@@ -50,63 +47,76 @@ export class AppLifeCycle {
   /** Called by the platform when the app comes to the foreground or goes to the background. */
   async onPresenceChange(presence: AppPresence): Promise<void> {
     if (presence === 'paused') {
-      // Under the lock the member is not present: a presence recorded now would let a restart
-      // within five seconds skip the lock.
-      if (!isLockShowing(this.deps.navigation)) void this.deps.login.setAuthenticatedDate();
+      // Under the lock the member is not present: leaving it does not count as leaving the app.
+      if (!isLockShowing(this.deps.navigation)) this.leftAt = this.now();
       return;
     }
     void this.refresh().catch((error: unknown) =>
       this.deps.logging.error(error, { attributes: { methodName: 'refresh' } }),
     );
-    await this.lockCheck();
+    await this.lockCheck('resume');
   }
 
   /**
-   * Locks the app when a passcode is set, the member is signed in and was away for too long, and
-   * it is not locked already. Returns once the passcode screen shows, or once the biometric check
-   * has ended.
+   * Locks the app when the member is signed in with a passcode (or with a lock that cannot be
+   * trusted) and it is not locked already: at a start always, back in front after more than five
+   * seconds away. Returns once the passcode screen shows, or once the biometric check has ended.
    */
-  async lockCheck(): Promise<void> {
-    const { login, appState, navigation } = this.deps;
-    await login.ready;
-    if (!login.isPasscodeEnabled || isLockShowing(navigation)) return;
-    const presence = await login.authenticatedDate();
-    if (!appState.appState.isLoggedIn || !awayTooLong(presence, Date.now())) return;
-    // Another check may have locked the app while this one read the presence.
-    if (isLockShowing(navigation)) return;
-    if (login.biometricsAvailable && login.isBiometricEnabled) {
+  async lockCheck(occasion: 'start' | 'resume'): Promise<void> {
+    const { appState, navigation } = this.deps;
+    if (!appState.appState.isLoggedIn || isLockShowing(navigation)) return;
+    // Once loaded, the lock is decided without waiting, so it is pushed in the same turn as the
+    // pages it covers.
+    const lock = this.lock ?? (await this.loadLock());
+    if (!appState.appState.isLoggedIn || isLockShowing(navigation)) return;
+    const left = this.leftAt;
+    this.leftAt = undefined;
+    if (occasion === 'start') {
+      if (lock.mustSignOut) return lock.endUntrustedSession();
+      if (!lock.locksOnStart) return;
+    } else if (!lock.isPasscodeEnabled || !awayTooLong(left, this.now())) {
+      return;
+    }
+    if (lock.biometricsAvailable && lock.isBiometricEnabled) {
       void navigation.pushNamed(Routes.authentication);
-      this.expirePresence();
-      await this.unlockWithBiometrics();
+      this.recordLocked(lock);
+      await this.unlockWithBiometrics(lock);
       return;
     }
     this.askForPasscode(navigation.pushNamed(Routes.passcode, CONFIRM_PASSCODE));
-    this.expirePresence();
+    this.recordLocked(lock);
   }
 
-  /**
-   * Stored once the lock is up (so that no pause in between records a fresh presence): a restart
-   * now finds the member away too long.
-   */
-  private expirePresence(): void {
-    this.deps.login
-      .setAuthenticatedDate(EXPIRED_PRESENCE)
+  private now(): LeftAt {
+    return { monotonic: (this.deps.monotonicNow ?? monotonicNow)(), wall: Date.now() };
+  }
+
+  private async loadLock(): Promise<DeviceLockBloc> {
+    const lock = await this.deps.deviceLock();
+    await lock.ready;
+    this.lock = lock;
+    return lock;
+  }
+
+  /** Stored once the lock is up: only a right passcode or a passed biometric check clears it. */
+  private recordLocked(lock: DeviceLockBloc): void {
+    lock
+      .lock()
       .catch((error: unknown) =>
         this.deps.logging.error(error, { attributes: { methodName: 'lockCheck' } }),
       );
   }
 
   /** Behind the dark cover: a passed check uncovers the app, a failed one asks for the passcode. */
-  private async unlockWithBiometrics(): Promise<void> {
-    const { login, navigation } = this.deps;
-    const passed = await login.authenticate();
+  private async unlockWithBiometrics(lock: DeviceLockBloc): Promise<void> {
+    const { navigation } = this.deps;
+    const passed = await lock.unlockWithBiometrics();
     // Only the cover itself is taken away or replaced; a sign-out meanwhile has removed it.
     if (navigation.topPageName !== Routes.authentication) return;
     if (!passed) {
       this.askForPasscode(navigation.pushReplacementNamed(Routes.passcode, CONFIRM_PASSCODE));
       return;
     }
-    await login.setAuthenticatedDate();
     navigation.pop();
     this.unlocked();
   }

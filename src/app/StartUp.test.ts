@@ -88,6 +88,7 @@ async function gatedStart(answers: Answers = {}) {
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging: locator.get(CoreTokens.LoggingClient),
     homeRequests: homeRequests(),
+    prepareLock: async () => undefined,
     lockCheck: async () => undefined,
   });
   const pages = () =>

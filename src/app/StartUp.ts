@@ -31,7 +31,12 @@ export interface StartUpDependencies {
   readonly onStoredSessionRead?: (found: boolean) => void;
   /** Home's own first requests, sent once the member is known, dropped when home does not follow. */
   readonly homeRequests?: HomeRequests;
-  /** Locks the app when the member was away for too long; run once the first pages are shown. */
+  /**
+   * Reads the device lock of a stored session, before its pages are shown, so that the lock goes
+   * up with them.
+   */
+  readonly prepareLock: () => Promise<void>;
+  /** Locks the app when it must; run as soon as the first pages are pushed. */
   readonly lockCheck: () => Promise<void>;
 }
 
@@ -124,9 +129,11 @@ export class StartUp {
     const { navigation, appState } = this.deps;
     if (!first.signedIn) this.deps.homeRequests?.drop();
     if (first.signOut) await (failed ? this.signOutAfterFailedStart() : this.deps.login.logout());
+    if (first.signedIn) await this.deps.prepareLock();
     if (first.signedIn) appState.setIsLoggedIn();
     for (const page of first.pages) void navigation.pushNamed(page);
     if (!first.finished) return;
+    // Pushed with the first pages, before anything has been drawn of them.
     await this.deps.lockCheck();
     appState.setIsInitialized();
     // A link kept meanwhile opens over the first screen; one that finds the app locked stays held

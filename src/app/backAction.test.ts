@@ -57,7 +57,7 @@ const CASES: readonly BackCase[] = [
     action: 'leave',
   },
   {
-    onTop: 'a dialogue over the lock cover',
+    onTop: "the lock's own dialogue over the lock cover",
     pages: ['/splash', '/home', '/authentication'],
     over: 'dialogue',
     action: 'pop',
@@ -98,7 +98,8 @@ function stackOf({ pages, over }: BackCase): NavigationService {
   navigation.attach({ generateRoute: namedPage, unknownRoute: namedPage }, { name: first });
   for (const name of rest) void navigation.pushNamed(name);
   const top = navigation.current.at(-1);
-  if (over === 'dialogue') void navigation.showDialogue(() => null);
+  // Over a lock only the lock's own dialogue ("Forgot passcode?") opens.
+  if (over === 'dialogue') void navigation.showDialogue(() => null, { aboveLock: true });
   if (over === 'open drawer' && top) navigation.setDrawer(top.key, true);
   return navigation;
 }

@@ -11,6 +11,7 @@ import {
   passwordServicesReady,
   supportServicesReady,
 } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 
 /** The support screens' store is registered with them. */
 async function withSupportServices<M>(screen: Promise<M>): Promise<M> {
@@ -45,7 +46,14 @@ export const laterScreenCode = {
     (await withPasswordServices(import('../auth/ChangePasswordScreen'))).ChangePasswordScreen,
   ExpiredPassword: async () =>
     (await import('../auth/ExpiredPasswordScreen')).ExpiredPasswordScreen,
-  PasscodeLock: async () => (await import('../auth/PasscodeLockScreen')).PasscodeLockScreen,
+  PasscodeLock: async () => {
+    // The lock's settings show its store.
+    const [screen] = await Promise.all([
+      import('../auth/PasscodeLockScreen'),
+      deviceLockServicesReady(),
+    ]);
+    return screen.PasscodeLockScreen;
+  },
   ShoppingCart: async () => {
     // The screen changes the cart, so the cart's store is registered before it is drawn.
     const [screen] = await Promise.all([import('../cart/ShoppingCartScreen'), cartServicesReady()]);

@@ -3,6 +3,7 @@ import type { NavigationService } from '../navigation/NavigationService';
 import { Routes } from '../navigation/routes';
 import { loadScreenSlots } from './appScreenSlots';
 import { cartServicesReady, catalogueServicesReady } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 import type { ComponentType } from 'react';
 import type { laterScreenCode } from './laterScreenCode';
 import { lazyScreen } from './LazyPage';
@@ -32,10 +33,11 @@ export const Categories = lazyScreen(async () => {
 });
 
 // The lock's passcode screen is fetched on its own, not through the later screens' chunk, so that
-// locking needs one fetch less.
-export const Passcode = lazyScreen(
-  async () => (await import('../auth/PasscodeScreen')).PasscodeScreen,
-);
+// locking needs one fetch less; the lock's store comes with it.
+export const Passcode = lazyScreen(async () => {
+  const [screen] = await Promise.all([import('../auth/PasscodeScreen'), deviceLockServicesReady()]);
+  return screen.PasscodeScreen;
+});
 
 /** The screens that no start opens first: their code is found through one small chunk. */
 const laterScreens = async () => (await import('./laterScreenCode')).laterScreenCode;

@@ -17,6 +17,7 @@ import { createBiometricAuthenticator } from '../platform/BiometricAuthenticator
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { Riskified } from '../platform/RiskifiedPlugin';
 import { createSecureKeyValueStore } from '../platform/SecureKeyValueStore';
+import { createTabSync } from '../platform/TabSync';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { NavigationService } from '../navigation/NavigationService';
 import { locator as appLocator, type Registry } from '../core/locator';
@@ -24,6 +25,7 @@ import { buildSettings, type Settings } from '../core/settings';
 import { AuthTokens } from '../auth/tokens';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
+import { deviceLockServicesReady } from './deviceLockReady';
 import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
 import { SessionTokens } from '../session/tokens';
 import { botProtectionOf } from './botProtection';
@@ -85,17 +87,21 @@ export function setupLocator(
   );
   locator.registerFactory(CoreTokens.HttpClient, () => ky.create());
   locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
+  locator.registerLazySingleton(CoreTokens.TabSync, () => createTabSync());
   locator.registerLazySingleton(
     AuthTokens.LoginBloc,
     () =>
       new LoginBloc({
         appState,
-        biometrics: locator.get(CoreTokens.BiometricAuthenticator),
         storage: locator.get(CoreTokens.LocalStorage),
         logging: locator.get(CoreTokens.LoggingClient),
         auth: repositories.auth(),
         appAuth: repositories.appAuth(),
         riskified: locator.get(CoreTokens.RiskifiedClient),
+        onSessionStarted: async () => {
+          await deviceLockServicesReady();
+          await locator.get(AuthTokens.DeviceLockBloc).startSession();
+        },
       }),
   );
   return true;

@@ -5,6 +5,7 @@ import { AppLifeCycle } from './AppLifeCycle';
 import { AppRouter, errorRoute } from './AppRouter';
 import { backAction } from './backAction';
 import { cartServicesReady } from './lazyServices';
+import { deviceLockServicesReady } from './deviceLockReady';
 import { isAppLink, openDeepLink, takeDeepLink } from './deepLinks';
 import { observeRoutes } from './routeObservers';
 import { preloadFirstScreens, preloadHome, preloadLockScreen, preloadLogin } from './screenCode';
@@ -32,6 +33,19 @@ const SERVICE_WORKER_DELAY_MS = 2000;
  * lifecycle to it, and starts the start-up sequence. Runs once per process, before the first
  * render, so that start-up can navigate before any screen is drawn.
  */
+/**
+ * The device lock's store, once its code has arrived; from then on the lock's screen is fetched as
+ * soon as the member has a passcode, so that it shows without a connection.
+ */
+async function deviceLock() {
+  await deviceLockServicesReady();
+  const lock = locator.get(AuthTokens.DeviceLockBloc);
+  if (!lockScreenPreloaded) preloadLockScreen(lock.isPasscodeEnabledStream);
+  lockScreenPreloaded = true;
+  return lock;
+}
+let lockScreenPreloaded = false;
+
 export function startApp(launchRoute: string | undefined): void {
   const navigation = locator.get(NavigationTokens.NavigationService);
   const logging = locator.get(CoreTokens.LoggingClient);
@@ -72,16 +86,18 @@ export function startApp(launchRoute: string | undefined): void {
     connectivity: locator.get(CoreTokens.Connectivity),
     riskified: locator.get(CoreTokens.RiskifiedClient),
     logging,
+    deviceLock,
     onStoredSessionRead: (found) => {
       hintSession(found);
-      if (found) preloadHome();
-      else preloadLogin();
+      if (!found) return preloadLogin();
+      preloadHome();
+      // A stored session waits for its lock before home shows.
+      void deviceLock().catch(() => undefined);
     },
     homeRequests: homeRequests(),
   });
   onPresenceChange((presence) => void lifeCycle.onPresenceChange(presence));
   preloadFirstScreens(navigation);
-  preloadLockScreen(locator.get(AuthTokens.LoginBloc).isPasscodeEnabledStream);
   void lifeCycle
     .start()
     .then(() =>

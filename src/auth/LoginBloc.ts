@@ -9,21 +9,8 @@ import type { LogAttributes, LoggingClient } from '../network/LoggingClient';
 import type { NetworkException } from '../network/NetworkException';
 import { type Result, textOf } from '../network/Result';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
-import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { AuthModel } from '../records/MemberRecords';
 import type { AppStateBloc } from '../session/AppStateBloc';
-import {
-  biometricsOffered,
-  FREE_PASSCODE_TRIES,
-  localDateTimeOf,
-  localDateTimeText,
-  NO_PASSCODE_FAILURES,
-  type PasscodeFailures,
-  passcodeFailuresOf,
-  passcodeFailuresText,
-  passcodeWaitAfter,
-  remainingPasscodeWait,
-} from './deviceLock';
 import { TextField } from '../util/TextField';
 import {
   type FieldValue,
@@ -34,30 +21,20 @@ import {
 
 export interface LoginBlocDependencies {
   readonly appState: AppStateBloc;
-  readonly biometrics: BiometricAuthenticator;
   readonly storage: LocalStorage;
   readonly logging: LoggingClient;
   readonly auth: AuthRepository;
   readonly appAuth: AppAuthRepository;
   readonly riskified: Pick<RiskifiedClient, 'startBeacon' | 'removeLocationUpdates'>;
+  /** Starts what belongs to a new session on this device (its lock), before the member goes on. */
+  readonly onSessionStarted?: () => Promise<void>;
 }
-
-export const BIOMETRIC_REASON = 'Please authenticate to access your account.';
 
 type Response<T> = ApiResponse<T> | undefined;
 
 /**
- * The outcome of a passcode try: right; wrong (with the wait before the next try, 0 for none); or
- * not tried at all, because the wait after earlier wrong tries has not run out yet.
- */
-export type PasscodeCheck =
-  | { readonly kind: 'correct' }
-  | { readonly kind: 'incorrect'; readonly waitMs: number }
-  | { readonly kind: 'waiting'; readonly waitMs: number };
-
-/**
  * The member's session on this device: the sign-in form, the three ways of signing in, the member
- * record, signing out, the terms and welcome, and the device lock.
+ * record, signing out, and the terms and welcome.
  */
 export class LoginBloc {
   private readonly usernameField = new TextField();
@@ -66,8 +43,6 @@ export class LoginBloc {
   private readonly logoutSubject = new BehaviorSubject<Response<boolean>>(undefined);
   private readonly acceptTermsSubject = new BehaviorSubject<Response<boolean>>(undefined);
   private readonly acceptWelcomeSubject = new BehaviorSubject<Response<boolean>>(undefined);
-  private readonly passcodeEnabledSubject = new BehaviorSubject(false);
-  private readonly biometricEnabledSubject = new BehaviorSubject(false);
 
   readonly username: Observable<FieldValue> = validated(this.usernameField);
   readonly password: Observable<FieldValue> = validated(this.passwordField);
@@ -79,29 +54,8 @@ export class LoginBloc {
   readonly logoutResult = this.logoutSubject.asObservable();
   readonly acceptTermsResult = this.acceptTermsSubject.asObservable();
   readonly acceptWelcomeResult = this.acceptWelcomeSubject.asObservable();
-  readonly isPasscodeEnabledStream = this.passcodeEnabledSubject.asObservable();
-  readonly isBiometricEnabledStream = this.biometricEnabledSubject.asObservable();
 
-  biometricsAvailable = false;
-  faceBiometricsAvailable = false;
-  fingerprintBiometricsAvailable = false;
-  passcode?: string;
-  private passcodeFailures: PasscodeFailures = NO_PASSCODE_FAILURES;
-
-  /** Settles once the stored lock settings have been read. */
-  readonly ready: Promise<void>;
-
-  constructor(private readonly deps: LoginBlocDependencies) {
-    this.ready = this.restoreLock();
-  }
-
-  get isPasscodeEnabled(): boolean {
-    return this.passcodeEnabledSubject.value;
-  }
-
-  get isBiometricEnabled(): boolean {
-    return this.biometricEnabledSubject.value;
-  }
+  constructor(private readonly deps: LoginBlocDependencies) {}
 
   // Form
 
@@ -199,12 +153,8 @@ export class LoginBloc {
     riskified.removeLocationUpdates().catch((error: unknown) => this.deps.logging.error(error));
     await storage.deleteAll();
     appState.clear();
-    // The lock and the typed password belonged to the member who left.
+    // The typed password belonged to the member who left.
     this.passwordField.change('');
-    this.passcode = undefined;
-    this.passcodeFailures = NO_PASSCODE_FAILURES;
-    this.passcodeEnabledSubject.next(false);
-    this.biometricEnabledSubject.next(false);
     this.logoutSubject.next(ApiResponse.completed(true));
     this.reset();
     return true;
@@ -233,85 +183,6 @@ export class LoginBloc {
 
   acceptWelcome(): Promise<boolean> {
     return this.accept(this.acceptWelcomeSubject, () => this.deps.auth.acceptWelcome());
-  }
-
-  // Lock
-
-  /**
-   * Stores the passcode, or removes it when given nothing. Removing it also switches biometric
-   * unlocking off, which stands on the passcode: a later new passcode starts without it. Either
-   * way the count of wrong tries starts again.
-   */
-  async setPasscode(passcode: string | undefined): Promise<void> {
-    const isSet = passcode !== undefined && passcode !== '';
-    // First, so that biometric unlocking is never on without a passcode under it.
-    if (!isSet) await this.setBiometricEnabled(false);
-    if (isSet) await this.deps.storage.set(StorageKeys.passcode, passcode);
-    else await this.deps.storage.delete(StorageKeys.passcode);
-    this.passcode = isSet ? passcode : undefined;
-    this.passcodeEnabledSubject.next(isSet);
-    await this.recordPasscodeFailures(NO_PASSCODE_FAILURES);
-    await this.checkPasscodeEnabled();
-  }
-
-  /**
-   * Tries a passcode. After `FREE_PASSCODE_TRIES` wrong ones in a row each further try has to
-   * wait (see `passcodeWaitAfter`); a try within the wait is refused without being compared. The
-   * count is kept in the encrypted store, so a restart does not reset it; a right passcode does.
-   */
-  async confirmPasscode(text: string, now = Date.now()): Promise<PasscodeCheck> {
-    const waiting = remainingPasscodeWait(this.passcodeFailures, now);
-    if (waiting > 0) return { kind: 'waiting', waitMs: waiting };
-    if (this.passcode !== undefined && text === this.passcode) {
-      if (this.passcodeFailures.count > 0) await this.recordPasscodeFailures(NO_PASSCODE_FAILURES);
-      return { kind: 'correct' };
-    }
-    const count = this.passcodeFailures.count + 1;
-    await this.recordPasscodeFailures({ count, lastAt: now });
-    return { kind: 'incorrect', waitMs: passcodeWaitAfter(count) };
-  }
-
-  /** How long the member must still wait before the next passcode try; 0 when they may try. */
-  passcodeWaitMs(now = Date.now()): number {
-    return remainingPasscodeWait(this.passcodeFailures, now);
-  }
-
-  /** Switching on needs a passed biometric check, and a passcode under it. */
-  async setBiometricEnabled(enabled: boolean): Promise<void> {
-    if (enabled) {
-      if (!this.isPasscodeEnabled || !(await this.authenticate())) return;
-      await this.deps.storage.set(StorageKeys.faceIdEnabled, 'true');
-    } else {
-      await this.deps.storage.delete(StorageKeys.faceIdEnabled);
-    }
-    this.biometricEnabledSubject.next(enabled);
-  }
-
-  authenticate(): Promise<boolean> {
-    return this.deps.biometrics.authenticate(BIOMETRIC_REASON).catch(() => false);
-  }
-
-  /** Reads what the device's biometrics offer into the three availability flags. */
-  async checkPasscodeEnabled(): Promise<void> {
-    const offered = await biometricsOffered(this.deps.biometrics);
-    if (!offered) return;
-    this.faceBiometricsAvailable = offered.face;
-    this.fingerprintBiometricsAvailable = offered.fingerprint;
-    this.biometricsAvailable = true;
-  }
-
-  setAuthenticatedDate(now = new Date()): Promise<void> {
-    return this.deps.storage.set(StorageKeys.authenticatedDate, localDateTimeText(now));
-  }
-
-  async authenticatedDate(): Promise<Date | undefined> {
-    const stored = await this.deps.storage.get(StorageKeys.authenticatedDate);
-    if (stored === undefined) return undefined;
-    return localDateTimeOf(stored);
-  }
-
-  clearAuthenticationDate(): Promise<void> {
-    return this.deps.storage.delete(StorageKeys.authenticatedDate);
   }
 
   // Steps
@@ -367,6 +238,8 @@ export class LoginBloc {
   }
 
   private async completeSignIn(auth: AuthModel): Promise<boolean> {
+    // Should it fail, the session has no lock record, which the next start does not trust.
+    await this.deps.onSessionStarted?.().catch((error: unknown) => this.deps.logging.error(error));
     this.deps.appState.setIsLoggedIn();
     this.deps.riskified
       .startBeacon(auth.sessionId)
@@ -374,39 +247,6 @@ export class LoginBloc {
     await this.whoAmI();
     this.loginSubject.next(ApiResponse.completed(auth));
     return true;
-  }
-
-  private async restoreLock(): Promise<void> {
-    const { storage } = this.deps;
-    if (await storage.containsKey(StorageKeys.passcode)) {
-      this.passcode = await storage.get(StorageKeys.passcode);
-    }
-    const hasPasscode = this.passcode !== undefined;
-    this.passcodeEnabledSubject.next(hasPasscode);
-    this.passcodeFailures = await this.storedPasscodeFailures();
-    // A biometric switch left without a passcode (kept by an older version) must not come back on
-    // with the next passcode.
-    const biometricStored = await storage.containsKey(StorageKeys.faceIdEnabled);
-    if (biometricStored && !hasPasscode) await storage.delete(StorageKeys.faceIdEnabled);
-    this.biometricEnabledSubject.next(biometricStored && hasPasscode);
-    await this.checkPasscodeEnabled();
-  }
-
-  /**
-   * The count of wrong tries kept from before. One that cannot be read counts as the free tries
-   * used up, so that spoiling the stored value does not reset the count.
-   */
-  private async storedPasscodeFailures(): Promise<PasscodeFailures> {
-    const stored = await this.deps.storage.get(StorageKeys.passcodeFailures);
-    if (stored === undefined) return NO_PASSCODE_FAILURES;
-    return passcodeFailuresOf(stored) ?? { count: FREE_PASSCODE_TRIES, lastAt: Date.now() };
-  }
-
-  /** Held at once (a second try cannot slip in meanwhile), then stored. */
-  private async recordPasscodeFailures(failures: PasscodeFailures): Promise<void> {
-    this.passcodeFailures = failures;
-    if (failures.count === 0) await this.deps.storage.delete(StorageKeys.passcodeFailures);
-    else await this.deps.storage.set(StorageKeys.passcodeFailures, passcodeFailuresText(failures));
   }
 
   private report(exception: NetworkException | undefined, attributes: LogAttributes): void {

@@ -2,21 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { Navigator } from '../navigation/Navigator';
-import { StorageKeys } from '../network/LocalStorage';
+import { OPEN_LOCK, readStoredLock } from './lockRecord';
 import { renderWithTheme } from '../test/renderWithTheme';
-import { setUpTestLocator, type TestDevice } from '../test/testLocator';
+import { setUpTestLocator, signedInLock, type TestDevice } from '../test/testLocator';
 import { attachTestNavigator } from '../test/testNavigator';
 import { PasscodeLockScreen } from './PasscodeLockScreen';
 import { PasscodeType } from './PasscodeType';
-import { AuthTokens } from './tokens';
 
 /** The lock's settings over home, for a member with the passcode `stored` (if any). */
 async function openSettings(options: { stored?: string; device?: TestDevice['biometrics'] } = {}) {
   const { device } = setUpTestLocator();
   if (options.device) device.biometrics = options.device;
-  const login = locator.get(AuthTokens.LoginBloc);
-  await login.ready;
-  if (options.stored !== undefined) await login.setPasscode(options.stored);
+  const lock = await signedInLock();
+  if (options.stored !== undefined) await lock.setPasscode(options.stored);
   const { nav, pushed } = attachTestNavigator({
     screens: { '/passcodeLock': () => <PasscodeLockScreen /> },
   });
@@ -24,7 +22,7 @@ async function openSettings(options: { stored?: string; device?: TestDevice['bio
   act(() => void nav.pushNamed('/passcodeLock'));
   await screen.findByRole('heading', { name: 'Passcode lock' });
   pushed.length = 0;
-  return { nav, login, pushed, device, storage: locator.get(CoreTokens.LocalStorage) };
+  return { nav, lock, pushed, device, storage: locator.get(CoreTokens.LocalStorage) };
 }
 
 const switchNamed = (name: string) => screen.getByRole<HTMLInputElement>('switch', { name });
@@ -33,7 +31,7 @@ const queryRow = (name: string) =>
 
 describe('PasscodeLockScreen', () => {
   it('shows the passcode off, and switching it on opens the create variant', async () => {
-    const { pushed, login } = await openSettings();
+    const { pushed, lock } = await openSettings();
     const passcode = switchNamed('Passcode');
     expect(passcode.checked).toBe(false);
     expect(queryRow('Change passcode')).toBeNull();
@@ -42,11 +40,11 @@ describe('PasscodeLockScreen', () => {
     expect(pushed[0]?.arguments).toBeUndefined();
     // Only a completed create flow turns it on.
     expect(passcode.checked).toBe(false);
-    expect(login.isPasscodeEnabled).toBe(false);
+    expect(lock.isPasscodeEnabled).toBe(false);
   });
 
   it('shows the change and biometric rows while a passcode is set, and removes all at once', async () => {
-    const { login, storage } = await openSettings({
+    const { lock, storage } = await openSettings({
       stored: '4826',
       device: { supported: true, passes: true },
     });
@@ -58,10 +56,9 @@ describe('PasscodeLockScreen', () => {
     fireEvent.click(switchNamed('Passcode'));
     await waitFor(() => expect(queryRow('Change passcode')).toBeNull());
     expect(queryRow('Biometric Authentication')).toBeNull();
-    expect(login.isPasscodeEnabled).toBe(false);
-    expect(login.isBiometricEnabled).toBe(false);
-    expect(await storage.containsKey(StorageKeys.passcode)).toBe(false);
-    expect(await storage.containsKey(StorageKeys.faceIdEnabled)).toBe(false);
+    expect(lock.isPasscodeEnabled).toBe(false);
+    expect(lock.isBiometricEnabled).toBe(false);
+    expect(await readStoredLock(storage)).toEqual({ kind: 'record', record: OPEN_LOCK });
   });
 
   it('opens the change variant', async () => {
@@ -79,15 +76,15 @@ describe('PasscodeLockScreen', () => {
   });
 
   it('leaves the biometric switch off when the check fails', async () => {
-    const { login } = await openSettings({
+    const { lock } = await openSettings({
       stored: '4826',
       device: { supported: true, passes: false },
     });
-    const check = vi.spyOn(login, 'authenticate');
+    const check = vi.spyOn(lock, 'authenticate');
     fireEvent.click(switchNamed('Biometric Authentication'));
     await waitFor(() => expect(check).toHaveBeenCalled());
     await act(async () => await check.mock.results[0]?.value);
     expect(switchNamed('Biometric Authentication').checked).toBe(false);
-    expect(login.isBiometricEnabled).toBe(false);
+    expect(lock.isBiometricEnabled).toBe(false);
   });
 });

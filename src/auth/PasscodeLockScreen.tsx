@@ -26,22 +26,22 @@ const ROWS_FADE_MS = 900;
 
 /**
  * The lock's settings, reached from the side menu: the passcode on or off, changing it, and the
- * biometric unlock on or off. The switches show what `LoginBloc` holds; the passcode switch ends
+ * biometric unlock on or off. The switches show what `DeviceLockBloc` holds; the passcode switch ends
  * on only once the member has completed the create flow.
  */
 export function PasscodeLockScreen() {
   const s = locator.get(CoreTokens.S);
-  const login = locator.get(AuthTokens.LoginBloc);
+  const lock = locator.get(AuthTokens.DeviceLockBloc);
   const navigation = locator.get(NavigationTokens.NavigationService);
-  const passcodeOn = useStream(login.isPasscodeEnabledStream, false);
-  const biometricOn = useStream(login.isBiometricEnabledStream, false);
+  const passcodeOn = useStream(lock.isPasscodeEnabledStream, false);
+  const biometricOn = useStream(lock.isBiometricEnabledStream, false);
   const fadeMs = useMediaQuery('(prefers-reduced-motion: reduce)') ? 0 : ROWS_FADE_MS;
-  const offersBiometrics = login.faceBiometricsAvailable || login.fingerprintBiometricsAvailable;
+  const offersBiometrics = lock.faceBiometricsAvailable || lock.fingerprintBiometricsAvailable;
 
   // Any change first removes the passcode (and with it the biometric unlock); switching on then
   // asks for a new one.
   const switchPasscode = (on: boolean) => {
-    void login.setPasscode(undefined).then(() => {
+    void lock.setPasscode(undefined).then(() => {
       if (on) void navigation.pushNamed(Routes.passcode);
     });
   };
@@ -93,7 +93,7 @@ export function PasscodeLockScreen() {
             <SwitchRow
               label={s.biometricAuthentication}
               checked={biometricOn}
-              onChange={(on) => void login.setBiometricEnabled(on)}
+              onChange={(on) => void lock.setBiometricEnabled(on)}
               divider
               fadeMs={fadeMs}
             />

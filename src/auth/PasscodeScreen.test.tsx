@@ -1,15 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { locator } from '../core/locator';
 import { Navigator } from '../navigation/Navigator';
 import { StorageKeys } from '../network/LocalStorage';
+import type { BiometricKind } from '../platform/BiometricAuthenticator';
 import { renderWithTheme } from '../test/renderWithTheme';
 import { callsSettled } from '../test/callsSettled';
-import { setUpTestLocator } from '../test/testLocator';
+import { setUpTestLocator, signedInLock } from '../test/testLocator';
 import { attachTestNavigator } from '../test/testNavigator';
 import { PasscodeScreen } from './PasscodeScreen';
+import type { DeviceLockBloc } from './DeviceLockBloc';
 import { PasscodeType } from './PasscodeType';
-import { AuthTokens } from './tokens';
 import { CoreTokens } from '../core/tokens';
+import { readStoredLock } from './lockRecord';
 
 const taps = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../platform/Haptics', () => ({ tapLightly: () => void (taps.count += 1) }));
@@ -22,12 +24,20 @@ const TITLES = {
   confirm: 'Enter passcode',
 } as const;
 
-/** The passcode screen over home, for a member whose stored passcode is `stored`, if any. */
-async function openPasscode(type: PasscodeType, stored?: string) {
-  setUpTestLocator();
-  const login = locator.get(AuthTokens.LoginBloc);
-  await login.ready;
-  if (stored !== undefined) await login.setPasscode(stored);
+/**
+ * The passcode screen over home, for a signed-in member whose stored passcode is `stored`, if any,
+ * after `before` has run on the member's lock (wrong tries of an earlier visit, for one).
+ */
+async function openPasscode(
+  type: PasscodeType,
+  stored?: string,
+  options: { kinds?: BiometricKind[]; before?: (lock: DeviceLockBloc) => Promise<void> } = {},
+) {
+  const { device } = setUpTestLocator();
+  if (options.kinds) device.biometrics = { supported: true, passes: true, kinds: options.kinds };
+  const lock = await signedInLock();
+  if (stored !== undefined) await lock.setPasscode(stored);
+  await options.before?.(lock);
   const { nav } = attachTestNavigator({
     screens: { '/passcode': () => <PasscodeScreen type={type} /> },
   });
@@ -39,14 +49,35 @@ async function openPasscode(type: PasscodeType, stored?: string) {
   let open = true;
   void closed.then(() => (open = false));
   await screen.findByRole('heading', { name: TITLES[type] });
-  return { nav, login, closed, isOpen: () => open };
+  return { nav, lock, closed, isOpen: () => open };
+}
+
+/** The passcode as the store has it now. */
+async function storedPasscode(): Promise<string | undefined> {
+  const stored = await readStoredLock(locator.get(CoreTokens.LocalStorage));
+  return stored.kind === 'record' ? stored.record.passcode : undefined;
 }
 
 /** The one input behind the four cells, named by the title now shown. */
 const cells = () => screen.getByRole<HTMLInputElement>('textbox');
 
-/** Replaces what the cells hold with a complete entry, as correcting the digits does. */
+/** Puts a whole entry into the cells at once, as pasting or the one-time-code autofill does. */
 const enter = (entry: string) => fireEvent.change(cells(), { target: { value: entry } });
+
+/** Types an entry digit by digit, as the member's keyboard does. */
+const type = (entry: string) => {
+  for (let length = 1; length <= entry.length; length++) enter(entry.slice(0, length));
+};
+
+/** The text under the cells refuses the entry with `text`. */
+const saysError = (text: string) =>
+  waitFor(() => expect(screen.getByRole('alert').textContent).toBe(text));
+
+/** The cells are empty and hold the focus, ready for the next entry at once. */
+const readyForEntry = async () => {
+  expect(cells().value).toBe('');
+  await waitFor(() => expect(document.activeElement).toBe(cells()));
+};
 
 const title = (text: string) => screen.findByRole('heading', { name: text });
 
@@ -75,80 +106,146 @@ describe('PasscodeScreen cells', () => {
 });
 
 describe('PasscodeScreen create', () => {
-  it('asks twice, refuses a different second entry, and stores the same one', async () => {
-    const { login, closed, isOpen } = await openPasscode(PasscodeType.create);
-    enter('1234');
+  it('asks twice, empties the cells after a different second entry, and stores the same one', async () => {
+    const { closed, isOpen } = await openPasscode(PasscodeType.create);
+    type('1234');
     await title('Confirm new passcode');
-    expect(cells().value).toBe('');
-    await waitFor(() => expect(document.activeElement).toBe(cells()));
-    enter('1235');
-    expect(await screen.findByRole('alert')).toHaveProperty(
-      'textContent',
-      'Passcodes do not match',
-    );
-    expect(cells().value).toBe('1235'); // the digits stay, to be corrected
+    await readyForEntry();
+    type('1235');
+    await saysError('Passcodes do not match');
+    await readyForEntry();
     expect(isOpen()).toBe(true);
-    enter('1234');
+    type('1234');
     expect(await closed).toBe(true);
-    expect(login.passcode).toBe('1234');
-    expect(await login.authenticatedDate()).toBeDefined();
+    expect(await storedPasscode()).toBe('1234');
   });
 
   it('stores nothing when cancelled', async () => {
-    const { login, closed } = await openPasscode(PasscodeType.create);
+    const { lock, closed } = await openPasscode(PasscodeType.create);
     enter('1234');
     await title('Confirm new passcode');
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await closed).toBeUndefined();
-    expect(login.isPasscodeEnabled).toBe(false);
+    expect(lock.isPasscodeEnabled).toBe(false);
   });
 });
 
 describe('PasscodeScreen change', () => {
-  it('needs the current passcode, then the new one twice', async () => {
-    const { login, closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
+  it('needs the current passcode, then the new one twice, and leaves no error behind', async () => {
+    const { closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
     expect(screen.getByRole('heading', { name: 'Passcode' })).toBeDefined(); // the app bar
-    enter('4827');
-    expect(await screen.findByText('Passcode is incorrect')).toBeDefined();
-    enter('4826');
+    type('4827');
+    await saysError('Passcode is incorrect');
+    await readyForEntry();
+    type('4826');
     await title('Enter new passcode');
-    enter('1111');
+    expect(screen.getByRole('alert').textContent).toBe('');
+    type('1111');
     await title('Confirm new passcode');
-    enter('2222');
-    expect(await screen.findByText('Passcode is incorrect')).toBeDefined();
+    type('2222');
+    await saysError('Passcode is incorrect');
     expect(isOpen()).toBe(true);
-    expect(login.passcode).toBe('4826');
-    enter('1111');
+    expect(await storedPasscode()).toBe('4826');
+    type('1111');
     expect(await closed).toBe(true);
-    expect(login.passcode).toBe('1111');
+    expect(await storedPasscode()).toBe('1111');
+  });
+
+  it.each<{ kinds: BiometricKind[] }>([
+    { kinds: ['fingerprint'] },
+    { kinds: ['face'] },
+    { kinds: ['weak', 'face'] },
+  ])('keeps biometric unlocking on, on a device offering $kinds', async ({ kinds }) => {
+    const { closed } = await openPasscode(PasscodeType.change, '4826', {
+      kinds,
+      before: (lock) => lock.setBiometricEnabled(true),
+    });
+    for (const [entry, next] of [
+      ['4826', 'Enter new passcode'],
+      ['1111', 'Confirm new passcode'],
+    ] as const) {
+      type(entry);
+      await title(next);
+    }
+    type('1111');
+    expect(await closed).toBe(true);
+    const stored = await readStoredLock(locator.get(CoreTokens.LocalStorage));
+    expect(stored).toMatchObject({ kind: 'record', record: { passcode: '1111', biometric: true } });
   });
 });
 
+describe('PasscodeScreen entry', () => {
+  // Each stage, typed up to one digit short: nothing is compared, counted or moved on.
+  it.each([
+    { stage: 'create', type: PasscodeType.create, stored: undefined },
+    { stage: 'change', type: PasscodeType.change, stored: '4826' },
+    { stage: 'unlock', type: PasscodeType.confirm, stored: '4826' },
+  ])('checks no incomplete entry when $stage', async (row) => {
+    const { lock } = await openPasscode(row.type, row.stored);
+    const tries = vi.spyOn(lock, 'confirmPasscode');
+    const heading = screen.getByRole('heading', {
+      level: row.type === PasscodeType.confirm ? 1 : 2,
+    });
+    const before = heading.textContent;
+    type('123');
+    backspace();
+    type('129');
+    expect(tries).not.toHaveBeenCalled();
+    expect(heading.textContent).toBe(before);
+    expect(cells().value).toBe('129');
+    type('1290');
+    if (row.type === PasscodeType.create) await title('Confirm new passcode');
+    else await waitFor(() => expect(tries).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** Deletes the last digit. */
+function backspace(): void {
+  enter(cells().value.slice(0, -1));
+}
+
 describe('PasscodeScreen confirm', () => {
-  it('has no way out but the right passcode, which records the moment', async () => {
-    const { login, closed, isOpen } = await openPasscode(PasscodeType.confirm, '4826');
+  it('has no way out but the right passcode or signing out', async () => {
+    const { closed, isOpen } = await openPasscode(PasscodeType.confirm, '4826');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Passcode' })).toBeNull();
-    enter('4836');
-    expect(await screen.findByText('Passcode is incorrect')).toBeDefined();
+    type('4836');
+    await saysError('Passcode is incorrect');
+    await readyForEntry();
     expect(isOpen()).toBe(true);
-    expect(await login.authenticatedDate()).toBeUndefined();
-    enter('4826');
+    type('4826');
     expect(await closed).toBe(true);
-    expect(await login.authenticatedDate()).toBeDefined();
   });
 
-  it('after five wrong passcodes makes the member wait, saying how long, then lets them try', async () => {
+  it('signs out after "Forgot passcode?" once confirmed, and not when cancelled', async () => {
+    const { isOpen } = await openPasscode(PasscodeType.confirm, '4826');
+    const storage = locator.get(CoreTokens.LocalStorage);
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot passcode?' }));
+    const dialogue = await screen.findByRole('alertdialog', { name: 'Forgot passcode?' });
+    fireEvent.click(within(dialogue).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(isOpen()).toBe(true);
+    expect(await storage.get(StorageKeys.token)).toBeDefined();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot passcode?' }));
+    const asked = await screen.findByRole('alertdialog', { name: 'Forgot passcode?' });
+    fireEvent.click(within(asked).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(await storage.get(StorageKeys.token)).toBeUndefined();
+    expect(await readStoredLock(storage)).toEqual({ kind: 'signedOut' });
+  });
+
+  it('after five wrong passcodes makes the member wait, saying how long, until the wait ends', async () => {
     // The clock still moves by itself, so that the store's encryption and the waits below go on.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-    const { login } = await openPasscode(PasscodeType.confirm, '4826');
-    const tries = vi.spyOn(login, 'confirmPasscode');
+    const { lock } = await openPasscode(PasscodeType.confirm, '4826');
+    const tries = vi.spyOn(lock, 'confirmPasscode');
     for (const wrong of ['1111', '2222', '3333', '4444']) {
-      enter(wrong);
+      type(wrong);
       await callsSettled(tries);
       expect(screen.getByRole('alert').textContent).toBe('Passcode is incorrect');
     }
-    enter('5555');
+    type('5555');
     await callsSettled(tries);
     expect(screen.getByRole('status').textContent).toBe(
       'Too many incorrect passcodes. Try again in 1 second.',
@@ -157,36 +254,47 @@ describe('PasscodeScreen confirm', () => {
     act(() => vi.advanceTimersByTime(1_000));
     expect(screen.queryByRole('status')).toBeNull();
     expect(cells().disabled).toBe(false);
-    expect(cells().value).toBe('');
-    await waitFor(() => expect(document.activeElement).toBe(cells()));
+    await readyForEntry();
 
-    enter('6666');
+    // The sixth: a wait of two seconds, counted down to its end.
+    type('6666');
     await callsSettled(tries);
-    expect(screen.getByRole('status').textContent).toBe(
-      'Too many incorrect passcodes. Try again in 2 seconds.',
-    );
+    const countdown: (string | null)[] = [screen.getByRole('status').textContent];
     act(() => vi.advanceTimersByTime(1_000));
-    expect(screen.getByRole('status').textContent).toBe(
+    countdown.push(screen.getByRole('status').textContent);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(countdown).toEqual([
+      'Too many incorrect passcodes. Try again in 2 seconds.',
       'Too many incorrect passcodes. Try again in 1 second.',
-    );
-    const storage = locator.get(CoreTokens.LocalStorage);
-    expect(await storage.get(StorageKeys.passcodeFailures)).toMatch(/^6@/);
+    ]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(cells().disabled).toBe(false);
+    await readyForEntry();
+    type('4826');
+    await callsSettled(tries);
+    expect(tries.mock.results.length).toBe(7);
+    expect(await tries.mock.results.at(-1)?.value).toEqual({ kind: 'correct' });
   });
 
-  it('goes on with a wait left from before when it opens (after a restart, too)', async () => {
-    setUpTestLocator();
-    const storage = locator.get(CoreTokens.LocalStorage);
-    await storage.set(StorageKeys.passcode, '4826');
-    await storage.set(StorageKeys.passcodeFailures, `9@${Date.now()}`);
-    const { nav } = attachTestNavigator({
-      screens: { '/passcode': () => <PasscodeScreen type={PasscodeType.confirm} /> },
+  it('goes on with a wait left from before when it opens, until it ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { closed } = await openPasscode(PasscodeType.confirm, '4826', {
+      // Nine wrong tries of an earlier visit: the next try waits 16 s.
+      before: async (lock) => {
+        for (let attempt = 0; attempt < 9; attempt++) {
+          vi.advanceTimersByTime(lock.passcodeWaitMs());
+          await lock.confirmPasscode('1111');
+        }
+      },
     });
-    await locator.get(AuthTokens.LoginBloc).ready;
-    renderWithTheme(<Navigator service={nav} />);
-    act(() => void nav.pushNamed('/passcode'));
     expect((await screen.findByRole('status')).textContent).toBe(
       'Too many incorrect passcodes. Try again in 16 seconds.',
     );
     expect(cells().disabled).toBe(true);
+    act(() => vi.advanceTimersByTime(16_000));
+    expect(screen.queryByRole('status')).toBeNull();
+    await readyForEntry();
+    type('4826');
+    expect(await closed).toBe(true);
   });
 });

@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
+import { useStream } from '../core/useStream';
 import { NavigationTokens } from '../navigation/tokens';
 import { tapLightly } from '../platform/Haptics';
+import { ForgotPasscodeDialogue } from './ForgotPasscodeDialogue';
 import { PasscodeCells, PASSCODE_LENGTH } from './PasscodeCells';
 import {
   checksStoredPasscode,
@@ -35,36 +37,28 @@ export interface PasscodeScreenProps {
   readonly type: PasscodeType;
 }
 
-/** A wait before the next try: until when, and the whole seconds it lasts from its start. */
+/** A wait before the next try: until when (on the device's clock). */
 interface Waiting {
-  readonly kind: 'waiting';
   readonly until: number;
-  readonly seconds: number;
-}
-
-/** The text under the cells: a refusal of the entry, or the wait before the next try. */
-type Notice = { readonly kind: 'error'; readonly text: string } | Waiting;
-
-function waitingFor(waitMs: number): Waiting {
-  return { kind: 'waiting', until: Date.now() + waitMs, seconds: Math.ceil(waitMs / 1000) };
 }
 
 /**
  * The four-digit entry, to create a passcode, change it, or unlock the app (`confirm`). Once the
  * flow is complete (a passcode stored, or the app unlocked) the screen closes itself with `true`;
- * "Cancel" and back close it without a result and without storing anything.
+ * "Cancel" and back close it without a result and without storing anything. The lock also offers
+ * a way off it for a member who forgot the passcode: signing out.
  */
 export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const s = locator.get(CoreTokens.S);
-  const login = locator.get(AuthTokens.LoginBloc);
+  const lock = locator.get(AuthTokens.DeviceLockBloc);
   const navigation = locator.get(NavigationTokens.NavigationService);
   const [flow, setFlow] = useState<PasscodeFlow>(() => startOf(type));
   const [entry, setEntry] = useState('');
-  const [notice, setNotice] = useState<Notice | undefined>(() => {
-    // A wait after earlier wrong tries goes on when the screen opens again (after a restart, too).
-    const wait = checksStoredPasscode(startOf(type)) ? login.passcodeWaitMs() : 0;
-    return wait > 0 ? waitingFor(wait) : undefined;
-  });
+  const [error, setError] = useState<string>();
+  // A wait after wrong tries, in this tab or another, and after a restart too.
+  const waitUntil = useStream(lock.waitUntil, 0);
+  const waitingUntil = checksStoredPasscode(flow) && waitUntil > 0 ? waitUntil : undefined;
+  const waiting = waitingUntil === undefined ? undefined : { until: waitingUntil };
   const [resets, setResets] = useState(0);
   const busy = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -72,63 +66,80 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const noticeId = useId();
   const isLock = type === PasscodeType.confirm;
   const inks = isLock ? ON_LOCK : ON_PAGE;
-  const secondsLeft = useSecondsLeft(notice?.kind === 'waiting' ? notice : undefined, () => {
-    // The wait is over: a fresh try.
-    setNotice(undefined);
-    setEntry('');
-    setResets((count) => count + 1);
-  });
+  const secondsLeft = useSecondsLeft(waiting);
 
-  // Emptied cells take the focus again once the screen shows the new title.
+  // The wait is over: a fresh try.
+  const waited = useRef(false);
+  useEffect(() => {
+    if (waitingUntil === undefined && waited.current) {
+      setError(undefined);
+      setEntry('');
+      setResets((count) => count + 1);
+    }
+    waited.current = waitingUntil !== undefined;
+  }, [waitingUntil]);
+
+  // Emptied cells keep (or take again) the focus, and with it the phone's keyboard.
   useEffect(() => {
     if (resets > 0) input.current?.focus();
   }, [resets]);
+
+  /** Empties the cells for the next entry. */
+  const again = () => {
+    setEntry('');
+    setResets((count) => count + 1);
+  };
 
   const apply = async (step: PasscodeStep) => {
     switch (step.kind) {
       case 'next':
         setFlow(step.flow);
-        setEntry('');
-        setNotice(undefined);
-        setResets((count) => count + 1);
+        setError(undefined);
+        again();
         return;
       case 'error':
-        setNotice({ kind: 'error', text: s[step.message] });
+        setError(s[step.message]);
+        again();
         return;
       case 'store':
-        await login.setPasscode(step.passcode);
-        await login.setAuthenticatedDate();
+        await lock.setPasscode(step.passcode);
         navigation.pop(true);
         return;
       case 'unlocked':
-        await login.setAuthenticatedDate();
         navigation.pop(true);
     }
   };
 
   const validate = async (complete: string) => {
-    input.current?.blur(); // the keyboard closes
     if (!checksStoredPasscode(flow)) return apply(stepOf(flow, complete, false));
-    const check = await login.confirmPasscode(complete);
+    const check = await lock.confirmPasscode(complete);
     if (check.kind === 'correct') return apply(stepOf(flow, complete, true));
-    if (check.waitMs > 0) setNotice(waitingFor(check.waitMs));
-    else await apply(stepOf(flow, complete, false));
+    // Signed out: the login screen replaces this one.
+    if (check.kind === 'signedOut') return;
+    if (check.waitMs > 0) {
+      setError(undefined);
+      setEntry('');
+      return;
+    }
+    await apply(stepOf(flow, complete, false));
   };
 
   const change = (next: string) => {
     tapLightly();
     setEntry(next);
-    if (next.length < PASSCODE_LENGTH || next === entry || busy.current) return;
+    if (next.length !== PASSCODE_LENGTH || busy.current) return;
     busy.current = true;
     void validate(next).finally(() => (busy.current = false));
   };
 
-  const noticeText =
-    notice?.kind === 'error'
-      ? notice.text
-      : secondsLeft !== undefined
-        ? s.passcodeTooManyTries(secondsLeft)
-        : undefined;
+  const forgot = async () => {
+    const leave = await navigation.showDialogue<boolean>(() => <ForgotPasscodeDialogue />, {
+      aboveLock: true,
+    });
+    if (leave === true) await lock.forgetPasscode();
+  };
+
+  const noticeText = secondsLeft !== undefined ? s.passcodeTooManyTries(secondsLeft) : error;
 
   return (
     <Box
@@ -169,17 +180,22 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
           onChange={change}
           labelledBy={titleId}
           describedBy={noticeText === undefined ? undefined : noticeId}
-          invalid={notice?.kind === 'error'}
-          disabled={notice?.kind === 'waiting'}
+          invalid={error !== undefined && waiting === undefined}
+          disabled={waiting !== undefined}
           inks={inks}
         />
         <Typography
           id={noticeId}
-          role={notice?.kind === 'waiting' ? 'status' : 'alert'}
+          role={waiting !== undefined ? 'status' : 'alert'}
           sx={{ color: inks.error, fontSize: rem(16), textAlign: 'center', minHeight: 48 }}
         >
           {noticeText}
         </Typography>
+        {isLock && (
+          <Button onClick={() => void forgot()} sx={{ color: inks.text, minHeight: 48 }}>
+            {s.forgotPasscode}
+          </Button>
+        )}
       </Box>
     </Box>
   );
@@ -212,36 +228,23 @@ function PasscodeAppBar({ title, cancel, onCancel }: PasscodeAppBarProps) {
 }
 
 /**
- * The whole seconds left of a wait (rounded up), counting down once a second; `onOver` is called
- * once the wait is over. Nothing while there is no wait.
+ * The whole seconds left of a wait (rounded up, at least 1), counting down once a second. Nothing
+ * while there is no wait; the store ends the wait.
  */
-function useSecondsLeft(waiting: Waiting | undefined, onOver: () => void): number | undefined {
+function useSecondsLeft(waiting: Waiting | undefined): number | undefined {
   const [tick, setTick] = useState<{ readonly until: number; readonly seconds: number }>();
-  const over = useRef(onOver);
-  useEffect(() => {
-    over.current = onOver;
-  });
-  useEffect(() => {
-    if (waiting === undefined) return;
-    const { until } = waiting;
+  const until = waiting?.until;
+  useLayoutEffect(() => {
+    if (until === undefined) return;
     let timer: ReturnType<typeof setTimeout>;
-    // Wakes at each whole second of the countdown, and when the wait is over.
-    const schedule = () => {
-      const left = until - Date.now();
-      timer = setTimeout(run, left <= 0 ? 0 : left % 1000 || 1000);
-    };
+    // Wakes at each whole second of the countdown.
     const run = () => {
       const left = until - Date.now();
-      if (left <= 0) {
-        over.current();
-        return;
-      }
-      setTick({ until, seconds: Math.ceil(left / 1000) });
-      schedule();
+      setTick({ until, seconds: Math.max(1, Math.ceil(left / 1000)) });
+      if (left > 0) timer = setTimeout(run, left % 1000 || 1000);
     };
-    schedule();
+    run();
     return () => clearTimeout(timer);
-  }, [waiting]);
-  if (waiting === undefined) return undefined;
-  return tick?.until === waiting.until ? tick.seconds : waiting.seconds;
+  }, [until]);
+  return until !== undefined && tick?.until === until ? tick.seconds : undefined;
 }

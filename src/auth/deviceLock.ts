@@ -1,23 +1,27 @@
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 
-// What the device lock reads and writes beside the session: the time of the last unlock, kept as
-// text in the encrypted store, and what the device's biometrics offer.
+// The device lock's rules: when it locks, what biometrics count, and how guessing is slowed.
 
-/** "AUTHENTICATED_DATE": local time without zone designator, to the millisecond. */
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
+/** Back in front after more than this long away, the app locks. */
+export const LOCK_TIMEOUT_MS = 5_000;
 
-export function localDateTimeText(date: Date): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+/** Where and when the member left the app: on the running clock, and on the device's clock. */
+export interface LeftAt {
+  readonly monotonic: number;
+  readonly wall: number;
 }
 
-/** A date-time text without zone designator is read as local time. */
-export function localDateTimeOf(text: string): Date | undefined {
-  if (!LOCAL_DATE_TIME.test(text)) return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+/**
+ * Whether the member was away too long. Either clock saying so is enough, and the device's clock
+ * turned back counts as away: setting a clock can lock the app, never open it. Without a record of
+ * leaving the member counts as away.
+ */
+export function awayTooLong(left: LeftAt | undefined, now: LeftAt): boolean {
+  if (left === undefined) return true;
+  const wallAway = now.wall - left.wall;
+  return (
+    now.monotonic - left.monotonic > LOCK_TIMEOUT_MS || wallAway > LOCK_TIMEOUT_MS || wallAway < 0
+  );
 }
 
 /** The kinds of biometric check the device offers, or nothing when it offers none that counts. */
@@ -50,13 +54,8 @@ export const FIRST_PASSCODE_WAIT_MS = 1_000;
 /** The longest wait between two tries. */
 export const MAX_PASSCODE_WAIT_MS = 30_000;
 
-/** The wrong passcodes entered in a row, and when the last of them was (milliseconds since 1970). */
-export interface PasscodeFailures {
-  readonly count: number;
-  readonly lastAt: number;
-}
-
-export const NO_PASSCODE_FAILURES: PasscodeFailures = { count: 0, lastAt: 0 };
+/** After this many wrong passcodes in a row the member is signed out. */
+export const MAX_PASSCODE_TRIES = 10;
 
 /** The wait before the next try after `count` wrong passcodes in a row: 0, …, 0, 1 s, 2 s, 4 s … 30 s. */
 export function passcodeWaitAfter(count: number): number {
@@ -66,25 +65,12 @@ export function passcodeWaitAfter(count: number): number {
 }
 
 /**
- * How long the member must still wait before the next try. A last failure that lies in the future
- * (the device's clock was turned back) counts as just now, so the wait never exceeds its length.
+ * How long the member must still wait before the next try, after `count` wrong tries of which the
+ * last was at `lastAt`. A last failure that lies in the future (the device's clock was fast then,
+ * or turned back since) counts as just now, so the wait never exceeds its own length.
  */
-export function remainingPasscodeWait(failures: PasscodeFailures, now: number): number {
-  const wait = passcodeWaitAfter(failures.count);
-  const since = Math.max(0, now - failures.lastAt);
+export function remainingPasscodeWait(count: number, lastAt: number, now: number): number {
+  const wait = passcodeWaitAfter(count);
+  const since = Math.max(0, now - lastAt);
   return Math.max(0, wait - since);
-}
-
-/** "PASSCODE_FAILURES": the count and the moment of the last failure, as "count@milliseconds". */
-export function passcodeFailuresText(failures: PasscodeFailures): string {
-  return `${failures.count}@${failures.lastAt}`;
-}
-
-const FAILURES_TEXT = /^(\d{1,6})@(\d{1,16})$/;
-
-/** Reads a stored count; nothing when the text is not one that `passcodeFailuresText` writes. */
-export function passcodeFailuresOf(text: string): PasscodeFailures | undefined {
-  const match = FAILURES_TEXT.exec(text);
-  if (!match) return undefined;
-  return { count: Number(match[1]), lastAt: Number(match[2]) };
 }

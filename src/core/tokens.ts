@@ -7,6 +7,7 @@ import type { LoggingClient } from '../network/LoggingClient';
 import type { RiskifiedClient } from '../network/RiskifiedClient';
 import type { BiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import type { Connectivity } from '../platform/Connectivity';
+import type { TabSync } from '../platform/TabSync';
 import { token } from './locator';
 import type { Settings } from './settings';
 
@@ -27,4 +28,6 @@ export const CoreTokens = {
   /** A new HTTP client instance with the platform defaults; each client configures its own. */
   HttpClient: token<KyInstance>('HttpClient'),
   BiometricAuthenticator: token<BiometricAuthenticator>('BiometricAuthenticator'),
+  /** What the app's tabs share: turns at one record, and messages to the others. */
+  TabSync: token<TabSync>('TabSync'),
 } as const;

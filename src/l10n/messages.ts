@@ -141,6 +141,12 @@ export const messages = {
   expiredPasswordSubTitle: { kind: 'plain', text: 'Your password has expired' },
   expiredPasswordTitle: { kind: 'plain', text: 'Expired password' },
   faceId: { kind: 'plain', text: 'Face ID' },
+  forgotPasscode: { kind: 'plain', text: 'Forgot passcode?' },
+  forgotPasscodeLogout: { kind: 'plain', text: 'Logout' },
+  forgotPasscodeMessage: {
+    kind: 'plain',
+    text: 'To open the app without your passcode, log out and log in again with your password. Your passcode will be removed.',
+  },
   forgotPasswordEmailLink: { kind: 'plain', text: 'Email Link' },
   forgotPasswordTitle: { kind: 'plain', text: 'Forgot password' },
   forgotYourPasswordTitle: { kind: 'plain', text: 'Forgot your password?' },
@@ -254,6 +260,11 @@ export const messages = {
     kind: 'plain',
     text: 'Secure your account with a passcode or biometrics to prevent unauthorised purchases.',
   },
+  passcodeLockedOut: {
+    kind: 'plain',
+    text: 'You have been logged out after too many incorrect passcodes. Log in again with your password, then set a new passcode.',
+  },
+  passcodeLockedOutTitle: { kind: 'plain', text: 'Logged out' },
   passcodeTooManyTries: {
     kind: 'plural',
     text: (seconds: number) =>

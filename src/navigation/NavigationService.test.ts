@@ -17,6 +17,14 @@ function attached(first = '/splash') {
         if (settings.name === '/unnamed')
           return { type: 'page', kind: 'ordinary', build: () => null };
         if (settings.name === '/unknown') return undefined;
+        if (settings.name === '/lock')
+          return {
+            type: 'page',
+            name: '/lock',
+            kind: 'noAnimation',
+            lock: true,
+            build: () => null,
+          };
         return { type: 'page', name: settings.name, kind: 'ordinary', build: () => null };
       },
       unknownRoute: (): PageRoute => ({ type: 'page', kind: 'ordinary', build: () => 'error' }),
@@ -59,6 +67,23 @@ describe('NavigationService', () => {
     navigation.pop();
     expect(names(navigation)).toEqual(['/splash']);
     expect(navigation.canPop).toBe(false);
+  });
+
+  it("opens a late dialogue of a page under the lock below the lock, and the lock's own above", async () => {
+    const { navigation } = attached();
+    void navigation.pushNamed('/home');
+    void navigation.pushNamed('/lock');
+    const late = navigation.showDialogue(() => 'Added to cart');
+    expect(names(navigation)).toEqual(['/splash', '/home', '(dialogue)', '/lock']);
+    expect(navigation.topPageName).toBe('/lock');
+    const own = navigation.showDialogue(() => 'Forgot passcode?', { aboveLock: true });
+    expect(names(navigation)).toEqual(['/splash', '/home', '(dialogue)', '/lock', '(dialogue)']);
+    navigation.pop(false);
+    await expect(own).resolves.toBe(false);
+    navigation.pop(true); // unlocked: the late dialogue shows now
+    expect(names(navigation)).toEqual(['/splash', '/home', '(dialogue)']);
+    navigation.pop('ok');
+    await expect(late).resolves.toBe('ok');
   });
 
   it('closes a dialogue first, then the open drawer, then the page', async () => {

@@ -148,10 +148,25 @@ export class NavigationService implements ClientNavigation {
     return this.push<T>(route, name);
   }
 
-  /** Opens a dialogue over the page on top; completes with the value it is popped with. */
-  showDialogue<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
+  /**
+   * Opens a dialogue over the page on top; completes with the value it is popped with. While a lock
+   * page is on the stack, a dialogue goes under the lowest one (it shows once the app is unlocked),
+   * unless it is the lock's own (`aboveLock`).
+   */
+  showDialogue<T = unknown>(
+    build: () => ReactNode,
+    options: { aboveLock?: boolean } = {},
+  ): Promise<T | undefined> {
     if (!this.attachment) return Promise.resolve(undefined);
-    return this.push<T>({ type: 'dialogue', build });
+    const lockAt = this.entries.findIndex(
+      (entry) => entry.route.type === 'page' && entry.route.lock === true,
+    );
+    if (options.aboveLock === true || lockAt < 0) return this.push<T>({ type: 'dialogue', build });
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.entryOf({ type: 'dialogue', build }, resolve as (result: unknown) => void);
+      this.entries = this.entries.toSpliced(lockAt, 0, entry);
+      this.publish();
+    });
   }
 
   /** Closes the top-most of: an open dialogue, the top page's open drawer, the top page. */

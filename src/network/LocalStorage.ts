@@ -16,10 +16,12 @@ export const StorageKeys = {
   sessionId: 'SESSION_ID',
   appAuthAccessToken: 'APP_AUTH_ACCESS_TOKEN',
   idToken: 'ID_TOKEN',
+  /** The device lock, one record bound to the session: see `lockRecord.ts`. */
+  deviceLock: 'DEVICE_LOCK',
+  // Where earlier versions kept the lock, entry by entry; read once, to carry a passcode over.
   authenticatedDate: 'AUTHENTICATED_DATE',
   passcode: 'PASSCODE',
   faceIdEnabled: 'FACE_ID_ENABLED',
-  /** The wrong passcodes entered in a row, and when the last one was: see `deviceLock.ts`. */
   passcodeFailures: 'PASSCODE_FAILURES',
   /** The bot-protection service's pass, which a phone shell sends with every request. */
   botProtectionPass: 'BOT_PROTECTION_PASS',

@@ -1,0 +1,45 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useId } from 'react';
+import { locator } from '../core/locator';
+import { CoreTokens } from '../core/tokens';
+import { NavigationTokens } from '../navigation/tokens';
+import { useModalContainer } from '../ui/ModalContainer';
+
+/**
+ * Asks whether to leave the lock by signing out; closes with `true` for "Logout", with nothing for
+ * "Cancel" or back.
+ */
+export function ForgotPasscodeDialogue() {
+  const s = locator.get(CoreTokens.S);
+  const navigation = locator.get(NavigationTokens.NavigationService);
+  const titleId = useId();
+  const messageId = useId();
+  const { holderRef, container } = useModalContainer();
+  return (
+    <div ref={holderRef}>
+      <Dialog
+        container={container}
+        open
+        role="alertdialog"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        onClose={() => navigation.pop()}
+        slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 'none' } } }}
+      >
+        <DialogTitle id={titleId}>{s.forgotPasscode}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={messageId}>{s.forgotPasscodeMessage}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => navigation.pop()}>{s.cancel}</Button>
+          <Button onClick={() => navigation.pop(true)}>{s.forgotPasscodeLogout}</Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}
