@@ -424,6 +424,17 @@ async function longListingRun(context: BrowserContext, address: string): Promise
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }, LISTING_ROW);
+  // Seen by the browser's network events rather than the page's resource timing: the answer may
+  // be fetched from a worker, whose timing the page does not see.
+  const answer = page
+    .waitForResponse((response) => response.url().includes('/api/v1/Category?'))
+    .then(async (response) => {
+      const sizes = await response.request().sizes();
+      return {
+        wire: sizes.responseHeadersSize + sizes.responseBodySize,
+        decoded: (await response.body()).byteLength,
+      };
+    });
   const opening = await traceTasks(browser, page, async () => {
     await page.getByRole('button', { name: LONG_LISTING_TILE }).tap();
     await page.waitForFunction(() => 'rowsAt' in window);
@@ -432,14 +443,6 @@ async function longListingRun(context: BrowserContext, address: string): Promise
   const firstRowsMs = await page.evaluate(() => {
     const marks = window as unknown as { tapAt: number; rowsAt: number };
     return marks.rowsAt - marks.tapAt;
-  });
-  const answer = await page.evaluate(() => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((resource) => resource.name.includes('/api/v1/Category?'));
-    if (!(entry instanceof PerformanceResourceTiming))
-      throw new Error('The listing was not asked for.');
-    return { wire: entry.transferSize, decoded: entry.decodedBodySize };
   });
   const nodes = { atTop: 0, atEnd: 0 };
   const fling = await traceTasks(browser, page, async () => {
@@ -452,8 +455,8 @@ async function longListingRun(context: BrowserContext, address: string): Promise
   return {
     firstRowsMs,
     openLongestMs: opening.longestMs,
-    answerWireBytes: answer.wire,
-    answerDecodedBytes: answer.decoded,
+    answerWireBytes: (await answer).wire,
+    answerDecodedBytes: (await answer).decoded,
     flingLongestMs: fling.longestMs,
     nodesAtTop: nodes.atTop,
     nodesAtEnd: nodes.atEnd,

@@ -211,6 +211,10 @@ describe('CategoriesScreen', () => {
       );
       appState.setPaymentProcessingSymbol('†');
       renderHome();
+      // The sanitiser's code is fetched once home's first pictures have arrived.
+      document
+        .querySelectorAll('img[fetchpriority="high"]')
+        .forEach((picture) => fireEvent.load(picture));
       const link = await screen.findByRole('link', { name: 'fees' });
       expect(link.getAttribute('href')).toBe('https://pay.test/fees');
       expect(screen.getByText('2%').tagName).toBe('B');

@@ -19,7 +19,7 @@ import {
   type JsonBody,
   type QueryParameters,
 } from './Client';
-import { isAbort, isHttpClientError, wholeAnswers } from './httpTransport';
+import { isAbort, isHttpClientError, type Transport, wholeAnswers } from './httpTransport';
 import { type LocalStorage, StorageKeys } from './LocalStorage';
 
 /** What the client needs of the navigator. */
@@ -90,6 +90,8 @@ export class APIClient implements Client {
   private botProtectionHandler?: BotProtectionHandler;
   /** Client-wide: set by `post`, sent with every later request until the next `post`. */
   private contentType?: ContentType;
+  /** Requests whose answers the caller takes as bytes: long ones, sent from a worker. */
+  private readonly offThread = new WeakSet<Request>();
 
   constructor(private readonly deps: APIClientDependencies) {}
 
@@ -176,7 +178,7 @@ export class APIClient implements Client {
       redirect: 'manual',
       // Every status below 600 is an answer; the answer hook rejects 401 and 403.
       throwHttpErrors: false,
-      fetch: wholeAnswers(defaults.fetch),
+      fetch: wholeAnswers(this.longAnswersOffThread(defaults.fetch)),
       headers: replaceOption({
         Accept: 'application/json',
         'android-version': androidVersion,
@@ -186,6 +188,11 @@ export class APIClient implements Client {
         beforeRequest: [
           (state: BeforeRequestState) => this.addBearerToken(state),
           ({ request }: BeforeRequestState) => this.botProtectionHandler?.onRequest?.(request),
+          // Last, so that the request goes out as the hooks before have made it.
+          ({ request, options }: BeforeRequestState) => {
+            if ((options.context as RequestContext).responseType === 'bytes')
+              this.offThread.add(request);
+          },
         ],
         afterResponse: [(state: AfterResponseState) => this.onAnswer(state)],
       }),
@@ -200,6 +207,31 @@ export class APIClient implements Client {
       });
     }
     return instance;
+  }
+
+  /**
+   * The transport: requests whose answers are taken as bytes (the long category listings) go
+   * through a worker, the others through the page's `fetch`. An instance with a transport of its
+   * own keeps it for every request.
+   */
+  private longAnswersOffThread(transport: Transport | undefined): Transport | undefined {
+    if (transport !== undefined || typeof Worker === 'undefined') return transport;
+    // Its code is fetched with the first such request (the first screens send none), and again
+    // after a failed fetch.
+    let offThread: Promise<Transport> | undefined;
+    const load = () =>
+      (offThread ??= import('./offThreadAnswers').then(
+        ({ offThreadTransport }) =>
+          offThreadTransport(
+            () => new Worker(new URL('./answerWorker.ts', import.meta.url), { type: 'module' }),
+          ),
+        (error: unknown) => {
+          offThread = undefined;
+          throw error;
+        },
+      ));
+    return async (request, init) =>
+      this.offThread.has(request) ? (await load())(request, init) : globalThis.fetch(request, init);
   }
 
   private async addBearerToken({ request }: BeforeRequestState): Promise<void> {

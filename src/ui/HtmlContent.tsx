@@ -12,6 +12,7 @@ import { HtmlText, type PreviewNode } from '../util/HtmlText';
 import type { HtmlUtils } from '../util/HtmlUtils';
 import { HtmlUtilsLoader } from '../util/HtmlUtilsLoader';
 import { UrlUtils } from '../util/UrlUtils';
+import { afterFirstPictures } from './firstPictures';
 
 export interface HtmlContentProps {
   /** HTML from the API, not yet sanitised. */
@@ -85,9 +86,9 @@ function openOutside(event: MouseEvent<HTMLElement>): void {
 }
 
 /**
- * The sanitiser, at once when its code is at hand, else once it has arrived. Every render without
- * it asks again: the renders share one fetch, and after a failed one (offline) the next render
- * fetches anew.
+ * The sanitiser, at once when its code is at hand, else once it has arrived; its code is asked for
+ * once the screen's first pictures have been painted. Every render without it asks again: the
+ * renders share one fetch, and after a failed one (offline) the next render fetches anew.
  */
 function useHtmlUtils(): typeof HtmlUtils | undefined {
   const [arrived, setArrived] = useState<typeof HtmlUtils>();
@@ -96,12 +97,16 @@ function useHtmlUtils(): typeof HtmlUtils | undefined {
     if (utils) return;
     // Only the latest render's effect stores what arrives: a later render or unmounting ends this one.
     let current = true;
-    HtmlUtilsLoader.load().then(
-      (loaded) => {
-        if (current) setArrived(loaded);
-      },
-      () => undefined, // the preview stays until a later render
-    );
+    // The preview stands in meanwhile, so the sanitiser's code does not compete with the screen's
+    // first pictures (on home, its largest paint).
+    afterFirstPictures()
+      .then(() => HtmlUtilsLoader.load())
+      .then(
+        (loaded) => {
+          if (current) setArrived(loaded);
+        },
+        () => undefined, // the preview stays until a later render
+      );
     return () => {
       current = false;
     };

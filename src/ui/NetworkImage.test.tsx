@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { setUpTestLocator, TEST_API } from '../test/testLocator';
 import { NetworkImage } from './NetworkImage';
 import { renderWithTheme } from '../test/renderWithTheme';
+import { afterFirstPictures } from './firstPictures';
 
 function picture(): HTMLImageElement {
   return screen.getByRole('img', { name: 'Gift card' }) as HTMLImageElement;
@@ -30,6 +31,26 @@ describe('NetworkImage', () => {
       '185',
       '130',
     ]);
+  });
+
+  it.each([
+    { kind: 'the largest picture', priority: true, timing: 'first-picture', holds: true },
+    { kind: 'an ordinary picture', priority: false, timing: null, holds: false },
+  ])('holds back work that can wait: $holds for $kind, until it has arrived', async (row) => {
+    vi.useFakeTimers();
+    try {
+      renderWithTheme(<NetworkImage imageId="a1" alt="Gift card" priority={row.priority} />);
+      expect(picture().getAttribute('elementtiming')).toBe(row.timing);
+      let settled = false;
+      void afterFirstPictures().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(!row.holds);
+      fireEvent.load(picture());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the broken-image mark when the picture fails, and tries a new address again', () => {

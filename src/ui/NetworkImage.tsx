@@ -2,10 +2,11 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { UrlUtils } from '../util/UrlUtils';
+import { awaitPicture, FIRST_PICTURE_TIMING } from './firstPictures';
 
 export interface NetworkImageProps {
   /**
@@ -47,6 +48,12 @@ export function NetworkImage(props: NetworkImageProps) {
   // Tied to its address, so a new address starts over from the placeholder.
   const [outcome, setOutcome] = useState<{ readonly src: string; readonly phase: Phase }>();
   const phase = src === undefined ? 'failed' : outcome?.src === src ? outcome.phase : 'loading';
+  // A picture with priority holds back work that can wait until it has been painted (or failed).
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    if (!priority || !image.current) return;
+    return awaitPicture(image.current);
+  }, [priority, src]);
   return (
     <Box
       sx={[
@@ -92,11 +99,14 @@ export function NetworkImage(props: NetworkImageProps) {
       ) : (
         <Box
           component="img"
+          ref={image}
           src={src}
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : undefined}
           decoding="async"
+          // Not among React's known attributes: given as is, for Element Timing.
+          {...(priority ? { elementtiming: FIRST_PICTURE_TIMING } : {})}
           width={size?.width}
           height={size?.height}
           onLoad={() => setOutcome({ src, phase: 'loaded' })}
