@@ -99,6 +99,7 @@ describe('PasscodeScreen cells', () => {
     expect(input.getAttribute('inputmode')).toBe('numeric');
     expect(input.getAttribute('autocomplete')).toBe('one-time-code');
     expect(document.activeElement).toBe(input);
+    expect(input.value).toBe('');
   });
 
   it('shows each digit as a dot, takes digits only, and taps once a key', async () => {
@@ -189,7 +190,8 @@ describe('PasscodeScreen create', () => {
 
 describe('PasscodeScreen change', () => {
   it('needs the current passcode, then the new one twice, and leaves no error behind', async () => {
-    const { closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
+    const { lock, closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
+    const tries = vi.spyOn(lock, 'confirmPasscode');
     expect(screen.getByRole('heading', { name: 'Passcode' })).toBeDefined(); // the app bar
     type('4827');
     await saysError('Passcode is incorrect');
@@ -206,6 +208,8 @@ describe('PasscodeScreen change', () => {
     type('1111');
     expect(await closed).toBe(true);
     expect(await storedPasscode()).toBe('1111');
+    // Only the current passcode was tried: the new one's entries count no wrong tries.
+    expect(tries.mock.calls).toEqual([['4827'], ['4826']]);
   });
 
   it.each<{ kinds: BiometricKind[] }>([
@@ -409,6 +413,10 @@ describe('PasscodeScreen confirm', () => {
       'Too many incorrect passcodes. Try again in 16 seconds.',
     );
     expect(cells().disabled).toBe(true);
+    // A browser takes the focus away from a control it disables (here it goes to the button, as
+    // the test's document keeps it on a disabled input); the end of the wait gives it back.
+    act(() => screen.getByRole('button', { name: 'Forgot passcode?' }).focus());
+    expect(document.activeElement).not.toBe(cells());
     act(() => vi.advanceTimersByTime(16_000));
     expect(screen.queryByRole('status')).toBeNull();
     await readyForEntry();
