@@ -291,6 +291,8 @@ describe('PasscodeScreen confirm', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Passcode' })).toBeNull();
     type('4836');
+    // The focus moves on while the entry is checked; the refusal brings it back to the cells.
+    screen.getByRole('button', { name: 'Forgot passcode?' }).focus();
     await saysError('Passcode is incorrect');
     await readyForEntry();
     expect(isOpen()).toBe(true);
