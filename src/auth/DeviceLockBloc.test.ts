@@ -388,6 +388,16 @@ describe('DeviceLockBloc tabs', () => {
     // The guessing tab, the one watching, and the one that set the passcode.
     await waitFor(() => expect(made.signedOut).toEqual(Array(3).fill('tooManyTries')));
   });
+
+  it('signs every tab out for the forgotten passcode when one leaves the lock that way', async () => {
+    const made = await device();
+    await (await made.open()).setPasscode('4826');
+    const [leaving] = await Promise.all([made.open(), made.open()]);
+    await leaving.forgetPasscode();
+    await made.browser.delivered();
+    // Not as after too many wrong passcodes: the login screen would say so.
+    await waitFor(() => expect(made.signedOut).toEqual(Array(3).fill('forgotPasscode')));
+  });
 });
 
 describe('DeviceLockBloc biometrics', () => {

@@ -44,7 +44,8 @@ async function openPasscode(
   renderWithTheme(<Navigator service={nav} />);
   let closed: Promise<unknown> = Promise.resolve('never opened');
   act(() => {
-    closed = nav.pushNamed('/passcode');
+    // As the app opens it: the confirm variant is then a lock page.
+    closed = nav.pushNamed('/passcode', { arguments: { passcodeType: type } });
   });
   let open = true;
   void closed.then(() => (open = false));
@@ -81,6 +82,15 @@ const readyForEntry = async () => {
 
 const title = (text: string) => screen.findByRole('heading', { name: text });
 
+/** What a screen reader tells of the cells beyond their name: the text they are described by. */
+const description = () => {
+  const id = cells().getAttribute('aria-describedby');
+  return id === null ? undefined : document.getElementById(id)?.textContent;
+};
+
+/** Whether the cells are marked as holding a refused entry. */
+const markedInvalid = () => cells().getAttribute('aria-invalid') === 'true';
+
 describe('PasscodeScreen cells', () => {
   it('is one numeric input with the one-time-code hint, focused, in a group named by the title', async () => {
     await openPasscode(PasscodeType.create);
@@ -89,6 +99,7 @@ describe('PasscodeScreen cells', () => {
     expect(input.getAttribute('inputmode')).toBe('numeric');
     expect(input.getAttribute('autocomplete')).toBe('one-time-code');
     expect(document.activeElement).toBe(input);
+    expect(input.value).toBe('');
   });
 
   it('shows each digit as a dot, takes digits only, and taps once a key', async () => {
@@ -102,6 +113,53 @@ describe('PasscodeScreen cells', () => {
     expect([...filled].map((cell) => cell.textContent)).toEqual(['•', '•']);
     expect(document.body.textContent).not.toContain('12');
     expect(taps.count).toBe(2);
+  });
+});
+
+describe('PasscodeScreen for assistive technology', () => {
+  it.each([
+    { type: PasscodeType.create, lock: false },
+    { type: PasscodeType.change, lock: false },
+    { type: PasscodeType.confirm, lock: true },
+  ])('tells the $type stage by its title, announced as it changes', async ({ type, lock }) => {
+    await openPasscode(type);
+    const stage = screen.getByRole('heading', { name: TITLES[type] });
+    expect(stage.getAttribute('aria-live')).toBe('polite');
+    // The lock is the page's whole content; the other variants sit under the app bar's title.
+    expect(stage.tagName).toBe(lock ? 'H1' : 'H2');
+    expect(screen.queryAllByRole('heading', { level: 1, name: 'Passcode' })).toHaveLength(
+      lock ? 0 : 1,
+    );
+    const main = screen.queryByRole('main');
+    expect(main?.contains(cells()) ?? false).toBe(lock);
+  });
+
+  it.each([
+    { type: PasscodeType.create, stored: undefined, says: 'Passcodes do not match' },
+    { type: PasscodeType.change, stored: '4826', says: 'Passcode is incorrect' },
+    { type: PasscodeType.confirm, stored: '4826', says: 'Passcode is incorrect' },
+  ])('marks a refused $type entry invalid, described by the refusal', async (row) => {
+    await openPasscode(row.type, row.stored);
+    expect(markedInvalid()).toBe(false);
+    expect(description()).toBeUndefined();
+    if (row.type === PasscodeType.create) {
+      type('1234');
+      await title('Confirm new passcode');
+    }
+    type('1235');
+    await saysError(row.says);
+    expect(markedInvalid()).toBe(true);
+    expect(description()).toBe(row.says);
+  });
+
+  it('drops the mark and the description at the next stage', async () => {
+    await openPasscode(PasscodeType.change, '4826');
+    type('4827');
+    await saysError('Passcode is incorrect');
+    type('4826');
+    await title('Enter new passcode');
+    expect(markedInvalid()).toBe(false);
+    expect(description()).toBeUndefined();
   });
 });
 
@@ -132,7 +190,8 @@ describe('PasscodeScreen create', () => {
 
 describe('PasscodeScreen change', () => {
   it('needs the current passcode, then the new one twice, and leaves no error behind', async () => {
-    const { closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
+    const { lock, closed, isOpen } = await openPasscode(PasscodeType.change, '4826');
+    const tries = vi.spyOn(lock, 'confirmPasscode');
     expect(screen.getByRole('heading', { name: 'Passcode' })).toBeDefined(); // the app bar
     type('4827');
     await saysError('Passcode is incorrect');
@@ -149,6 +208,8 @@ describe('PasscodeScreen change', () => {
     type('1111');
     expect(await closed).toBe(true);
     expect(await storedPasscode()).toBe('1111');
+    // Only the current passcode was tried: the new one's entries count no wrong tries.
+    expect(tries.mock.calls).toEqual([['4827'], ['4826']]);
   });
 
   it.each<{ kinds: BiometricKind[] }>([
@@ -171,6 +232,26 @@ describe('PasscodeScreen change', () => {
     expect(await closed).toBe(true);
     const stored = await readStoredLock(locator.get(CoreTokens.LocalStorage));
     expect(stored).toMatchObject({ kind: 'record', record: { passcode: '1111', biometric: true } });
+  });
+
+  it('lets the new passcode be entered while another tab waits after wrong tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { lock } = await openPasscode(PasscodeType.change, '4826');
+    type('4826');
+    await title('Enter new passcode');
+    // Nine wrong tries in another tab: the store publishes a wait of 16 s, which only checks of
+    // the stored passcode have to sit out.
+    await act(async () => {
+      for (let attempt = 0; attempt < 9; attempt++) {
+        vi.advanceTimersByTime(lock.passcodeWaitMs());
+        await lock.confirmPasscode('1111');
+      }
+    });
+    expect(lock.passcodeWaitMs()).toBeGreaterThan(0);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(cells().disabled).toBe(false);
+    type('1111');
+    await title('Confirm new passcode');
   });
 });
 
@@ -210,6 +291,8 @@ describe('PasscodeScreen confirm', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Passcode' })).toBeNull();
     type('4836');
+    // The focus moves on while the entry is checked; the refusal brings it back to the cells.
+    screen.getByRole('button', { name: 'Forgot passcode?' }).focus();
     await saysError('Passcode is incorrect');
     await readyForEntry();
     expect(isOpen()).toBe(true);
@@ -235,6 +318,44 @@ describe('PasscodeScreen confirm', () => {
     expect(await readStoredLock(storage)).toEqual({ kind: 'signedOut' });
   });
 
+  it('checks one entry at a time: an entry made during a check is not checked', async () => {
+    const { lock } = await openPasscode(PasscodeType.confirm, '4826');
+    const tries = vi.spyOn(lock, 'confirmPasscode');
+    type('1111');
+    enter('4826');
+    await callsSettled(tries);
+    expect(tries.mock.calls).toEqual([['1111']]);
+    await saysError('Passcode is incorrect');
+    await readyForEntry();
+  });
+
+  it('shows a wait that another tab started over its own refusal, then a fresh entry', async () => {
+    const { lock } = await openPasscode(PasscodeType.confirm, '4826', {
+      before: async (lock) => {
+        for (const wrong of ['1111', '2222', '3333']) await lock.confirmPasscode(wrong);
+      },
+    });
+    type('4444');
+    await saysError('Passcode is incorrect');
+    // The fifth wrong try, made in another tab. From here the clock stands still until moved, so
+    // the wait (about a second) lasts while it is looked at.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    await act(() => lock.confirmPasscode('5555'));
+    const wait = screen.getByRole('status').textContent;
+    expect(wait).toMatch(/^Too many incorrect passcodes\. Try again in \d+ seconds?\.$/);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cells().disabled).toBe(true);
+    // A wait is no refusal of what the cells hold.
+    expect(markedInvalid()).toBe(false);
+    expect(description()).toBe(wait);
+    act(() => vi.advanceTimersByTime(2_000));
+    vi.useRealTimers();
+    expect(screen.getByRole('alert').textContent).toBe('');
+    expect(markedInvalid()).toBe(false);
+    expect(description()).toBeUndefined();
+    await readyForEntry();
+  });
+
   it('after five wrong passcodes makes the member wait, saying how long, until the wait ends', async () => {
     // The clock still moves by itself, so that the store's encryption and the waits below go on.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
@@ -251,6 +372,9 @@ describe('PasscodeScreen confirm', () => {
       'Too many incorrect passcodes. Try again in 1 second.',
     );
     expect(cells().disabled).toBe(true);
+    // The refused digits are gone, and the cells are described by the wait.
+    expect(cells().value).toBe('');
+    expect(description()).toBe('Too many incorrect passcodes. Try again in 1 second.');
     act(() => vi.advanceTimersByTime(1_000));
     expect(screen.queryByRole('status')).toBeNull();
     expect(cells().disabled).toBe(false);
@@ -291,6 +415,10 @@ describe('PasscodeScreen confirm', () => {
       'Too many incorrect passcodes. Try again in 16 seconds.',
     );
     expect(cells().disabled).toBe(true);
+    // A browser takes the focus away from a control it disables (here it goes to the button, as
+    // the test's document keeps it on a disabled input); the end of the wait gives it back.
+    act(() => screen.getByRole('button', { name: 'Forgot passcode?' }).focus());
+    expect(document.activeElement).not.toBe(cells());
     act(() => vi.advanceTimersByTime(16_000));
     expect(screen.queryByRole('status')).toBeNull();
     await readyForEntry();
