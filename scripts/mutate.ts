@@ -4,10 +4,12 @@
 // to: the app's code against the app's tests, the sandbox's against the sandbox's, the build
 // scripts' against theirs. Files of several folders make one run per folder, one after the other.
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Stryker as StrykerClass } from '@stryker-mutator/core';
+import { describeScore, fileScores } from './mutationScores';
 import { mutationRuns } from './mutationRuns';
+import { STYLE_MUTANTS_IGNORER } from './styleMutants';
 
 const files = process.argv.slice(2);
 if (files.length === 0) {
@@ -34,7 +36,11 @@ let failed = false;
 for (const { dir, files: mutate } of runs.runs) {
   const stryker = new Stryker({
     testRunner: 'vitest',
-    plugins: ['@stryker-mutator/vitest-runner'],
+    plugins: [
+      '@stryker-mutator/vitest-runner',
+      fileURLToPath(new URL('./styleMutants.js', import.meta.url)),
+    ],
+    ignorers: [STYLE_MUTANTS_IGNORER],
     // Only the test files under the folder: the tests of that folder's project.
     vitest: { dir },
     mutate,
@@ -47,8 +53,9 @@ for (const { dir, files: mutate } of runs.runs) {
     timeoutMS: 20_000,
   });
   const results = await stryker.runMutationTest();
-  const survivors = results.filter((r) => r.status === 'Survived' || r.status === 'NoCoverage');
-  console.log(`${dir}: ${results.length - survivors.length} of ${results.length} mutants killed`);
+  for (const score of fileScores(results)) {
+    console.log(describeScore({ ...score, file: relative(process.cwd(), score.file) }));
+  }
   if (results.length === 0) failed = true;
 }
 if (failed) process.exitCode = 1;
