@@ -49,7 +49,8 @@ async function openPasscode(
   });
   let open = true;
   void closed.then(() => (open = false));
-  await screen.findByRole('heading', { name: TITLES[type] });
+  // Shown at once (a wait for it would need the clock to move, which some tests hold still).
+  screen.getByRole('heading', { name: TITLES[type] });
   return { nav, lock, closed, isOpen: () => open };
 }
 
@@ -400,8 +401,9 @@ describe('PasscodeScreen confirm', () => {
     expect(await tries.mock.results.at(-1)?.value).toEqual({ kind: 'correct' });
   });
 
-  it('goes on with a wait left from before when it opens, until it ends', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  it('goes on with a wait left from before when it opens, counting down on the second, until it ends', async () => {
+    // The clock stands still until moved, so that each second's turn can be looked at.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const { closed } = await openPasscode(PasscodeType.confirm, '4826', {
       // Nine wrong tries of an earlier visit: the next try waits 16 s.
       before: async (lock) => {
@@ -411,7 +413,7 @@ describe('PasscodeScreen confirm', () => {
         }
       },
     });
-    expect((await screen.findByRole('status')).textContent).toBe(
+    expect(screen.getByRole('status').textContent).toBe(
       'Too many incorrect passcodes. Try again in 16 seconds.',
     );
     expect(cells().disabled).toBe(true);
@@ -419,7 +421,14 @@ describe('PasscodeScreen confirm', () => {
     // the test's document keeps it on a disabled input); the end of the wait gives it back.
     act(() => screen.getByRole('button', { name: 'Forgot passcode?' }).focus());
     expect(document.activeElement).not.toBe(cells());
-    act(() => vi.advanceTimersByTime(16_000));
+    const secondsShownAfter = (ms: number) => {
+      act(() => vi.advanceTimersByTime(ms));
+      return screen.getByRole('status').textContent?.match(/\d+/)?.[0];
+    };
+    // Each whole second shows as the clock reaches it.
+    expect([999, 1, 13_999, 1, 999].map(secondsShownAfter)).toEqual(['16', '15', '2', '1', '1']);
+    act(() => vi.advanceTimersByTime(1));
+    vi.useRealTimers();
     expect(screen.queryByRole('status')).toBeNull();
     await readyForEntry();
     type('4826');

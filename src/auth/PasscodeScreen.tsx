@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { useStream } from '../core/useStream';
@@ -29,17 +29,14 @@ export interface PasscodeInks {
   readonly error: string;
 }
 
+// Stryker disable all: colours; the journeys' pictures and contrast checks judge them.
 const ON_PAGE: PasscodeInks = { text: 'primary.main', error: 'error.main' };
 // The theme's error red is too dark to read on the lock's dark ground; this one passes AA there.
 const ON_LOCK: PasscodeInks = { text: 'primary.contrastText', error: '#FF8A80' };
+// Stryker restore all
 
 export interface PasscodeScreenProps {
   readonly type: PasscodeType;
-}
-
-/** A wait before the next try: until when (on the device's clock). */
-interface Waiting {
-  readonly until: number;
 }
 
 /**
@@ -55,10 +52,11 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const [flow, setFlow] = useState<PasscodeFlow>(() => startOf(type));
   const [entry, setEntry] = useState('');
   const [error, setError] = useState<string>();
-  // A wait after wrong tries, in this tab or another, and after a restart too.
+  // A wait after wrong tries, in this tab or another, and after a restart too: until when, on
+  // the device's clock.
   const waitUntil = useStream(lock.waitUntil, 0);
   const waitingUntil = checksStoredPasscode(flow) && waitUntil > 0 ? waitUntil : undefined;
-  const waiting = waitingUntil === undefined ? undefined : { until: waitingUntil };
+  const waiting = waitingUntil !== undefined;
   const [resets, setResets] = useState(0);
   const busy = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -66,29 +64,24 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   const noticeId = useId();
   const isLock = type === PasscodeType.confirm;
   const inks = isLock ? ON_LOCK : ON_PAGE;
-  const secondsLeft = useSecondsLeft(waiting);
-
-  // The wait is over: a fresh try.
-  const waited = useRef(false);
-  useEffect(() => {
-    if (waitingUntil === undefined && waited.current) {
-      setError(undefined);
-      setEntry('');
-      setResets((count) => count + 1);
-    }
-    waited.current = waitingUntil !== undefined;
-  }, [waitingUntil]);
-
-  // Emptied cells keep (or take again) the focus, and with it the phone's keyboard.
-  useEffect(() => {
-    if (resets > 0) input.current?.focus();
-  }, [resets]);
 
   /** Empties the cells for the next entry. */
   const again = () => {
     setEntry('');
     setResets((count) => count + 1);
   };
+
+  // A wait that starts or ends begins the entry afresh: what the cells held and the refusal shown
+  // before belong to the tries before it.
+  const [shownWait, setShownWait] = useState(waitingUntil);
+  if (shownWait !== waitingUntil) {
+    setShownWait(waitingUntil);
+    setError(undefined);
+    again();
+  }
+
+  // Emptied cells keep (or, after a wait, take again) the focus, and with it the phone's keyboard.
+  useEffect(() => input.current?.focus(), [resets]);
 
   const apply = async (step: PasscodeStep) => {
     switch (step.kind) {
@@ -111,17 +104,13 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
   };
 
   const validate = async (complete: string) => {
-    if (!checksStoredPasscode(flow)) return apply(stepOf(flow, complete, false));
+    if (!checksStoredPasscode(flow)) return apply(stepOf(flow, complete));
     const check = await lock.confirmPasscode(complete);
     if (check.kind === 'correct') return apply(stepOf(flow, complete, true));
-    // Signed out: the login screen replaces this one.
-    if (check.kind === 'signedOut') return;
-    if (check.waitMs > 0) {
-      setError(undefined);
-      setEntry('');
-      return;
-    }
-    await apply(stepOf(flow, complete, false));
+    // A wait this try began shows its countdown over the refusal. A try made while a wait ran
+    // (begun in another tab) was not checked: that wait's countdown says why. Signed out, the
+    // login screen replaces this one.
+    if (check.kind === 'incorrect') await apply(stepOf(flow, complete, false));
   };
 
   const change = (next: string) => {
@@ -139,7 +128,7 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
     if (leave === true) await lock.forgetPasscode();
   };
 
-  const noticeText = secondsLeft !== undefined ? s.passcodeTooManyTries(secondsLeft) : error;
+  const hasNotice = waiting || error !== undefined;
 
   return (
     <Box
@@ -179,17 +168,21 @@ export function PasscodeScreen({ type }: PasscodeScreenProps) {
           value={entry}
           onChange={change}
           labelledBy={titleId}
-          describedBy={noticeText === undefined ? undefined : noticeId}
-          invalid={error !== undefined && waiting === undefined}
-          disabled={waiting !== undefined}
+          describedBy={hasNotice ? noticeId : undefined}
+          invalid={error !== undefined && !waiting}
+          disabled={waiting}
           inks={inks}
         />
         <Typography
           id={noticeId}
-          role={waiting !== undefined ? 'status' : 'alert'}
+          role={waiting ? 'status' : 'alert'}
           sx={{ color: inks.error, fontSize: rem(16), textAlign: 'center', minHeight: 48 }}
         >
-          {noticeText}
+          {waitingUntil === undefined ? (
+            error
+          ) : (
+            <WaitCountdown key={waitingUntil} until={waitingUntil} />
+          )}
         </Typography>
         {isLock && (
           <Button onClick={() => void forgot()} sx={{ color: inks.text, minHeight: 48 }}>
@@ -227,24 +220,34 @@ function PasscodeAppBar({ title, cancel, onCancel }: PasscodeAppBarProps) {
   );
 }
 
+/** The whole seconds left until `until` (rounded up, at least 1). */
+function secondsUntil(until: number): number {
+  return Math.max(1, Math.ceil((until - Date.now()) / 1000));
+}
+
 /**
- * The whole seconds left of a wait (rounded up, at least 1), counting down once a second. Nothing
- * while there is no wait; the store ends the wait.
+ * "Try again in N seconds", counting down at each whole second. Shown only while the wait runs:
+ * the store ends it.
  */
-function useSecondsLeft(waiting: Waiting | undefined): number | undefined {
-  const [tick, setTick] = useState<{ readonly until: number; readonly seconds: number }>();
-  const until = waiting?.until;
-  useLayoutEffect(() => {
-    if (until === undefined) return;
+function WaitCountdown({ until }: { readonly until: number }) {
+  const s = locator.get(CoreTokens.S);
+  const [seconds, setSeconds] = useState(() => secondsUntil(until));
+  useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
-    // Wakes at each whole second of the countdown.
-    const run = () => {
+    // Wakes at each whole second before the end.
+    const wake = () => {
       const left = until - Date.now();
-      setTick({ until, seconds: Math.max(1, Math.ceil(left / 1000)) });
-      if (left > 0) timer = setTimeout(run, left % 1000 || 1000);
+      if (left <= 0) return;
+      timer = setTimeout(
+        () => {
+          setSeconds(secondsUntil(until));
+          wake();
+        },
+        left % 1000 || 1000,
+      );
     };
-    run();
+    wake();
     return () => clearTimeout(timer);
   }, [until]);
-  return until !== undefined && tick?.until === until ? tick.seconds : undefined;
+  return s.passcodeTooManyTries(seconds);
 }

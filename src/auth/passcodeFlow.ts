@@ -48,7 +48,7 @@ export function checksStoredPasscode(flow: PasscodeFlow): boolean {
  * The step after a complete entry. `matchesStored` is whether the entry is the stored passcode;
  * it is asked for only in the stages that `checksStoredPasscode` names.
  */
-export function stepOf(flow: PasscodeFlow, entry: string, matchesStored: boolean): PasscodeStep {
+export function stepOf(flow: PasscodeFlow, entry: string, matchesStored?: boolean): PasscodeStep {
   switch (flow.stage) {
     case 'enterToUnlock':
       return matchesStored
