@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -8,7 +7,7 @@ import { useId } from 'react';
 import { locator } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
-import { useModalContainer } from '../ui/ModalContainer';
+import { StackDialogue } from '../ui/StackDialogue';
 
 /**
  * Asks whether to leave the lock by signing out; closes with `true` for "Logout", with nothing for
@@ -19,27 +18,21 @@ export function ForgotPasscodeDialogue() {
   const navigation = locator.get(NavigationTokens.NavigationService);
   const titleId = useId();
   const messageId = useId();
-  const { holderRef, container } = useModalContainer();
   return (
-    <div ref={holderRef}>
-      <Dialog
-        container={container}
-        open
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        onClose={() => navigation.pop()}
-        slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxWidth: 'none' } } }}
-      >
-        <DialogTitle id={titleId}>{s.forgotPasscode}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id={messageId}>{s.forgotPasscodeMessage}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => navigation.pop()}>{s.cancel}</Button>
-          <Button onClick={() => navigation.pop(true)}>{s.forgotPasscodeLogout}</Button>
-        </DialogActions>
-      </Dialog>
-    </div>
+    <StackDialogue
+      role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      onClose={() => navigation.pop()}
+    >
+      <DialogTitle id={titleId}>{s.forgotPasscode}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={messageId}>{s.forgotPasscodeMessage}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigation.pop()}>{s.cancel}</Button>
+        <Button onClick={() => navigation.pop(true)}>{s.forgotPasscodeLogout}</Button>
+      </DialogActions>
+    </StackDialogue>
   );
 }

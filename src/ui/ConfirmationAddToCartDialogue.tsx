@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { useId } from 'react';
@@ -8,10 +7,7 @@ import type { NavigationService } from '../navigation/NavigationService';
 import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
 import { HtmlContent } from './HtmlContent';
 import { dialogueNames, TitleLine } from './dialogueNames';
-import { useModalContainer } from './ModalContainer';
-
-/** The room the dialogue leaves on either side together, in logical pixels. */
-const SIDE_INSET = 32;
+import { StackDialogue } from './StackDialogue';
 
 export interface ConfirmationAddToCartDialogueProps {
   readonly request: ConfirmationDialogRequest;
@@ -29,28 +25,18 @@ export function ConfirmationAddToCartDialogue({
 }: ConfirmationAddToCartDialogueProps) {
   const titleId = useId();
   const descriptionId = useId();
-  const { holderRef, container } = useModalContainer();
   return (
-    <div ref={holderRef}>
-      <Dialog
-        container={container}
-        open
-        {...dialogueNames(request.title, titleId, descriptionId)}
-        slotProps={{
-          paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
-        }}
-      >
-        <TitleLine id={titleId} title={request.title} />
-        <DialogContent>
-          <HtmlContent id={descriptionId} html={request.descriptionHtml} />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={onOk}>
-            {new S().shoppingCartAddedToCardDialogButtonOk}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </div>
+    <StackDialogue {...dialogueNames(request.title, titleId, descriptionId)}>
+      <TitleLine id={titleId} title={request.title} />
+      <DialogContent>
+        <HtmlContent id={descriptionId} html={request.descriptionHtml} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onOk}>
+          {new S().shoppingCartAddedToCardDialogButtonOk}
+        </Button>
+      </DialogActions>
+    </StackDialogue>
   );
 }
 

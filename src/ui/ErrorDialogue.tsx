@@ -1,15 +1,11 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
 import { dialogueNames, TitleLine } from './dialogueNames';
-import { useModalContainer } from './ModalContainer';
-
-/** The room the dialogue leaves on either side together, in logical pixels. */
-const SIDE_INSET = 32;
+import { StackDialogue } from './StackDialogue';
 
 export interface ErrorDialogueProps {
   /** No title leaves the title out; the empty text keeps an empty title line. */
@@ -29,28 +25,17 @@ export interface ErrorDialogueProps {
 export function ErrorDialogue({ title, message, onOk, open = true }: ErrorDialogueProps) {
   const titleId = useId();
   const messageId = useId();
-  const { holderRef, container } = useModalContainer();
   return (
-    <div ref={holderRef}>
-      <Dialog
-        container={container}
-        open={open}
-        role="alertdialog"
-        {...dialogueNames(title, titleId, messageId)}
-        slotProps={{
-          paper: { sx: { m: 2, width: `calc(100% - ${SIDE_INSET}px)`, maxWidth: 'none' } },
-        }}
-      >
-        {title !== undefined && <TitleLine id={titleId} title={title} />}
-        <DialogContent>
-          <HtmlContent id={messageId} html={message} />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={onOk} disabled={onOk === undefined}>
-            {new S().buttonOkTitle}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </div>
+    <StackDialogue open={open} role="alertdialog" {...dialogueNames(title, titleId, messageId)}>
+      {title !== undefined && <TitleLine id={titleId} title={title} />}
+      <DialogContent>
+        <HtmlContent id={messageId} html={message} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onOk} disabled={onOk === undefined}>
+          {new S().buttonOkTitle}
+        </Button>
+      </DialogActions>
+    </StackDialogue>
   );
 }
