@@ -10,7 +10,7 @@ export interface FileScore {
   readonly killed: number;
   /** Mutants that count: killed, survived, or reached by no test. */
   readonly counted: number;
-  /** Mutants left out on purpose (style values, disabled by a comment). */
+  /** Mutants left out on purpose: style values, those disabled by a comment, static ones. */
   readonly ignored: number;
 }
 
