@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningSandbox } from '../sandbox/start';
+import { describe, expect, it } from 'vitest';
 import { ownSandbox } from './ownSandbox';
 import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 
@@ -11,19 +10,13 @@ const PRIVACY_PAGE = `<!doctype html><html lang="en"><head><title>Privacy</title
 <body><h1>How Kestrova Rewards looks after your data</h1></body></html>`;
 
 let phone: Phone | undefined;
-let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 /**
  * A phone on the shared sandbox, or, with `own`, on a sandbox of its own whose database starts
  * from the seed: a journey that changes a member's acceptance leaves the shared members as they are.
  */
 async function open(own = false): Promise<Phone> {
-  if (own) sandbox = await ownSandbox({});
+  const sandbox = own ? await ownSandbox({}) : undefined;
   phone = await openPhone(sandbox?.address);
   return phone;
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
 import { DEMO_PASSWORD, looksRight, openPhone, type Phone } from './phone';
@@ -9,11 +9,6 @@ const CHALLENGED = { SANDBOX_BOT_CHALLENGE: '/api/v1/Site,/api/v1/ShoppingCart' 
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 /** A new phone on a sandbox of the test's own, which has challenged no device yet. */
 async function freshPhone(): Promise<Page> {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
 import { type CartLine, fillCart } from './memberCart';
@@ -10,11 +10,6 @@ const PASSWORD = DEMO_PASSWORD;
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

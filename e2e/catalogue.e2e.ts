@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
 
 const PASSWORD = DEMO_PASSWORD;
 const DAY = /^\d{2}\/\d{2}\/\d{4}$/;
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

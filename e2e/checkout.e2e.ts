@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cartById, openCartOf, ordersOf, setAppliedCredits } from '../sandbox/cart/carts';
 import { openCartTotals } from '../sandbox/cart/orders';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
@@ -12,11 +12,6 @@ import { addHarvestLaneCard, APPROVED_CARD, cardSheet, payByCard as payWithCard 
 // Every journey places orders, so each runs on a sandbox (and database) of its own.
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { openPhone, type Phone } from './phone';
 import { settle } from './settle';
 
@@ -6,7 +6,6 @@ let phone: Phone;
 beforeEach(async () => {
   phone = await openPhone();
 });
-afterEach(() => phone.close());
 
 it('opens on the splash screen with its busy indicator and no error, then moves on', async () => {
   const { page } = phone;

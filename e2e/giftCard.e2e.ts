@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
 import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
@@ -10,11 +10,6 @@ const PASSWORD = 'Kestrova!2026';
 // other journeys see the demo member's cart as seeded.
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

@@ -2,21 +2,13 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../sandbox/start';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import { startSandbox } from '../sandbox/start';
 import { openPhone, signInOnHome, looksRight as looksRightOn, type Phone } from './phone';
 
 const address = inject('appAddress');
 
 let phone: Phone | undefined;
-let sandbox: RunningSandbox | undefined;
-let appDir: string | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  if (appDir) rmSync(appDir, { recursive: true, force: true });
-  phone = sandbox = appDir = undefined;
-});
 
 /** A phone whose browser lets the app's service worker register. */
 async function openInstallable(on = address): Promise<Phone> {
@@ -32,9 +24,12 @@ const NEXT_BUILD = 'next build';
  * build's does) and that answers a message with `NEXT_BUILD`.
  */
 async function sandboxOfCopiedBuild(): Promise<{ address: string; nextBuild(): void }> {
-  appDir = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  const appDir = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
   cpSync('dist', appDir, { recursive: true });
-  sandbox = await startSandbox({ appDir });
+  const sandbox = await startSandbox({ appDir });
+  // Closed when the test ends, after the phones opened on it.
+  onTestFinished(() => sandbox.close());
   const worker = join(appDir, 'sw.js');
   return {
     address: sandbox.address,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEEDED_STOCK } from '../sandbox/catalogue/catalogueAccess';
 import type { RunningSandbox } from '../sandbox/start';
 import { fillCart } from './memberCart';
@@ -8,11 +8,6 @@ import { DEMO_PASSWORD, looksRight as looksRightOn, openPhone, type Phone } from
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

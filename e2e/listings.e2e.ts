@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningSandbox } from '../sandbox/start';
+import { describe, expect, it } from 'vitest';
 import { ownSandbox } from './ownSandbox';
 import { settle } from './settle';
 import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
@@ -16,15 +15,9 @@ const GROCERIES = '$20 Harvest Lane eGift card';
 const FUEL = '$25 fuel voucher';
 
 let phone: Phone | undefined;
-let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 async function open(env?: NodeJS.ProcessEnv): Promise<Phone> {
-  if (env) sandbox = await ownSandbox(env);
+  const sandbox = env ? await ownSandbox(env) : undefined;
   phone = await openPhone(sandbox?.address);
   return phone;
 }

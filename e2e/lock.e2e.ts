@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
 import { settle } from './settle';
 
@@ -9,10 +9,6 @@ const CLOSE_MENU = 'Close navigation menu';
 const LINK = '/expiredPassword?from=mail';
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

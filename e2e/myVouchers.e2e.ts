@@ -1,5 +1,5 @@
 import type { Page, Response } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ordersOf } from '../sandbox/cart/carts';
 import type { RunningSandbox } from '../sandbox/start';
 import { memberIdOf } from './memberCart';
@@ -9,11 +9,6 @@ import { addHarvestLaneCard, APPROVED_CARD, payByCard } from './purchase';
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from './phone';
 
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
 import { looksRight as looksRightOn, openPhone, type Phone } from './phone';
@@ -13,11 +13,6 @@ const CLIENT_REUSE_TEXT =
 // journeys keep the demo password.
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 async function open(): Promise<{ page: Page; address: string; problems: string[] }> {
   sandbox = await ownSandbox({});

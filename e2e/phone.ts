@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 import { launchChromium, PHONE } from '../scripts/chromium';
 import { accessibilityProblems } from './accessibility';
 import { settle, topPageInPlace } from './settle';
@@ -14,7 +14,10 @@ export interface Phone {
   screenshot(name: string): Promise<void>;
   /** The accessibility rules that the screen breaks once it is at rest; empty when it passes. */
   accessibilityProblems(): Promise<string[]>;
-  /** Closes the browser; rejects when a page's policy refused anything, so every journey fails. */
+  /**
+   * Closes the browser; rejects when a page's policy refused anything, so every journey fails. A
+   * phone that the test leaves open is closed so when the test ends.
+   */
   close(): Promise<void>;
 }
 
@@ -85,6 +88,17 @@ export async function openPhone(
     }
   });
   page.on('pageerror', (error) => problems.push(error.message));
+  let closing: Promise<void> | undefined;
+  const close = async () => {
+    await browser.close();
+    if (refusals.length > 0) {
+      throw new Error(`The pages' policies refused:\n${refusals.join('\n')}`);
+    }
+  };
+  // Called in a test or its beforeEach: the phone lasts as long as that test.
+  onTestFinished(async () => {
+    if (closing === undefined) await (closing = close());
+  });
   return {
     page,
     problems,
@@ -97,12 +111,7 @@ export async function openPhone(
       await settle(page);
       return accessibilityProblems(page);
     },
-    async close() {
-      await browser.close();
-      if (refusals.length > 0) {
-        throw new Error(`The pages' policies refused:\n${refusals.join('\n')}`);
-      }
-    },
+    close: () => (closing ??= close()),
   };
 }
 

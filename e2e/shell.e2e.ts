@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { ownSandbox } from './ownSandbox';
 import { openPhone, type Phone, DEMO_PASSWORD, looksRight as looksRightOn } from './phone';
@@ -9,14 +9,10 @@ const HOME_TILES = ['Gift Cards', 'Dining', 'Merchant Deals', 'Fuel & Auto', 'Tr
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 async function open(env?: NodeJS.ProcessEnv): Promise<Phone> {
-  if (env) sandbox = await ownSandbox(env);
+  // Set by each test: one without settings of its own runs on the shared sandbox.
+  sandbox = env ? await ownSandbox(env) : undefined;
   phone = await openPhone(sandbox?.address);
   return phone;
 }

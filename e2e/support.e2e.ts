@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSandbox } from '../sandbox/start';
 import { memberIdOf } from './memberCart';
 import { ownSandbox } from './ownSandbox';
@@ -7,11 +7,6 @@ import { looksRight as looksRightOn, openPhone, type Phone, signInOnHome } from 
 
 let phone: Phone | undefined;
 let sandbox: RunningSandbox | undefined;
-afterEach(async () => {
-  await phone?.close();
-  await sandbox?.close();
-  phone = sandbox = undefined;
-});
 
 const looksRight = (name: string) => looksRightOn(phone, name);
 

@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { beforeEach, expect, inject, it } from 'vitest';
 import { openPhone, type Phone } from './phone';
 
 const address = inject('appAddress');
@@ -21,7 +21,6 @@ let phone: Phone;
 beforeEach(async () => {
   phone = await openPhone();
 });
-afterEach(() => phone.close());
 
 it('signs in through a popup that hands its way back to the app', async () => {
   const { page } = phone;
