@@ -69,7 +69,8 @@ async function startedApp(options: { token?: string; api?: Partial<Api> } = {}) 
     await writeStoredLock(storage, OPEN_LOCK);
   }
   const rewards = locator.get(CatalogueTokens.RewardsBloc);
-  const clock = { monotonic: 0 };
+  // The running clock counts from the page's start; this page has been open for a minute.
+  const clock = { monotonic: 60_000 };
   const lifeCycle = new AppLifeCycle({
     storage,
     navigation,
@@ -294,6 +295,12 @@ describe('AppLifeCycle lock timing', () => {
     const covered = row.pushed[0] === '/passcode';
     expect(app.pages()).toEqual(covered ? ['/splash', '/home', '/passcode'] : ['/splash', '/home']);
     if (covered) expect(app.made[0]?.arguments).toEqual({ passcodeType: PasscodeType.confirm });
+  });
+
+  it('locks on a return with no leaving seen before it', async () => {
+    const app = await lockedApp();
+    await app.resume();
+    expect(app.pages()).toEqual(['/splash', '/home', '/passcode']);
   });
 
   it('does not lock after 3 seconds away', async () => {
