@@ -1,5 +1,7 @@
+import { S } from '../l10n/S';
 import type { ItemModel, ShoppingCartModel } from '../records/CartRecords';
 import {
+  creditsShortfallNote,
   groupByStockItemIdAndPrice,
   itemCountOf,
   linePicturePath,
@@ -170,5 +172,44 @@ describe('withResolvedLines', () => {
   it('gives an answer without references as it is', () => {
     const model = answer([FIRST]);
     expect(withResolvedLines(model)).toBe(model);
+  });
+});
+
+describe('creditsShortfallNote', () => {
+  const s = new S();
+  const answer = (
+    applied: number,
+    message?: string,
+    refusals: string[] = [],
+  ): ShoppingCartModel => ({
+    errors: { values: refusals.map((refusal) => ({ message: refusal })) },
+    shoppingCart: { discountAmount: applied },
+    ...(message !== undefined && { message }),
+  });
+
+  it.each([
+    [
+      'fewer applied, no note of the API',
+      30,
+      answer(20),
+      'Only $20.00 of free credits could be applied.',
+    ],
+    [
+      'fewer applied, a blank note',
+      30,
+      answer(20, '   '),
+      'Only $20.00 of free credits could be applied.',
+    ],
+    [
+      'fewer applied, the API’s note',
+      30,
+      answer(20, ' Your balance is $20. '),
+      'Your balance is $20.',
+    ],
+    ['a cent fewer', 0.3, answer(0.29), 'Only $0.29 of free credits could be applied.'],
+    ['all applied', 30, answer(30), undefined],
+    ['the change refused', 30, answer(0, undefined, ['No']), undefined],
+  ])('%s: %s asked for', (_, requested, model, note) => {
+    expect(creditsShortfallNote(requested, model, s)).toBe(note);
   });
 });

@@ -62,6 +62,9 @@ describe('parseApiDate', () => {
     ['2024-02-30T00:00:00', undefined],
     ['30/2/2024', undefined],
     [' 5/2/2024', undefined],
+    // Three digits are no day, nor five a year, though the digits alone would name one.
+    ['005/02/2024', undefined],
+    ['5/0/20241', undefined],
     ['5 Feb 2024', undefined],
     ['', undefined],
   ])('reads %j as %s', (text, expected) => {
