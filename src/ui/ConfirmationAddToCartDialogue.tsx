@@ -6,8 +6,7 @@ import { S } from '../l10n/S';
 import type { NavigationService } from '../navigation/NavigationService';
 import type { ConfirmationDialogOpener, ConfirmationDialogRequest } from '../util/DialogUtils';
 import { HtmlContent } from './HtmlContent';
-import { dialogueNames, TitleLine } from './dialogueNames';
-import { StackDialogue } from './StackDialogue';
+import { dialogueNames, StackDialogue, TitleLine } from './StackDialogue';
 
 export interface ConfirmationAddToCartDialogueProps {
   readonly request: ConfirmationDialogRequest;

@@ -4,8 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import { useId } from 'react';
 import { S } from '../l10n/S';
 import { HtmlContent } from './HtmlContent';
-import { dialogueNames, TitleLine } from './dialogueNames';
-import { StackDialogue } from './StackDialogue';
+import { dialogueNames, StackDialogue, TitleLine } from './StackDialogue';
 
 export interface ErrorDialogueProps {
   /** No title leaves the title out; the empty text keeps an empty title line. */
