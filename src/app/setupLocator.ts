@@ -13,11 +13,9 @@ import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import { SecureStorage } from '../network/SecureStorage';
 import { createAuthBrowser } from '../platform/AuthBrowser';
-import { createBiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { Riskified } from '../platform/RiskifiedPlugin';
 import { createSecureKeyValueStore } from '../platform/SecureKeyValueStore';
-import { createTabSync } from '../platform/TabSync';
 import { AppStateBloc } from '../session/AppStateBloc';
 import { NavigationService } from '../navigation/NavigationService';
 import { locator as appLocator, type Registry } from '../core/locator';
@@ -86,8 +84,6 @@ export function setupLocator(
     () => new AccessBloc({ appState, repository: repositories.auth() }),
   );
   locator.registerFactory(CoreTokens.HttpClient, () => ky.create());
-  locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
-  locator.registerLazySingleton(CoreTokens.TabSync, () => createTabSync());
   locator.registerLazySingleton(
     AuthTokens.LoginBloc,
     () =>
