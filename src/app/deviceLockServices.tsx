@@ -3,20 +3,18 @@ import { AuthTokens } from '../auth/tokens';
 import type { Registry } from '../core/locator';
 import { CoreTokens } from '../core/tokens';
 import { NavigationTokens } from '../navigation/tokens';
-import { createBiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import { createTabSync } from '../platform/TabSync';
 import { signOutOnUnauthorised } from '../session/signOutOnUnauthorised';
 import { SessionTokens } from '../session/tokens';
 import { LazyErrorDialogue } from '../ui/LazyErrorDialogue';
 
 /**
- * Registers the device lock's store and what only it uses (the biometric sensor, the other tabs);
- * its code comes with a stored session, a sign-in or the lock's screens
- * (`deviceLockServicesReady`). Registering twice changes nothing.
+ * Registers the device lock's store and what only it uses (the other tabs' sync); its code
+ * comes with a stored session, a sign-in or the lock's screens (`deviceLockServicesReady`).
+ * Registering twice changes nothing.
  */
 export function registerDeviceLock(locator: Registry): void {
   if (locator.isRegistered(AuthTokens.DeviceLockBloc)) return;
-  locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
   locator.registerLazySingleton(CoreTokens.TabSync, () => createTabSync());
   const appState = locator.get(SessionTokens.AppStateBloc);
   const signOut = async (reason: LockSignOutReason) => {

@@ -7,7 +7,6 @@ import { readSettings } from '../core/settings';
 import { registerCartServices } from './cartServices';
 import { registerCatalogueServices } from './catalogueServices';
 import { registerCheckoutServices } from './checkoutServices';
-import { registerDeviceLock } from './deviceLockServices';
 import { registerPasswordServices } from './passwordServices';
 import { setupLocator } from './setupLocator';
 import { CartTokens } from '../cart/tokens';
@@ -48,7 +47,6 @@ describe('setupLocator', () => {
     registerCartServices(registry);
     registerCheckoutServices(registry);
     registerPasswordServices(registry);
-    registerDeviceLock(registry);
     for (const key of [
       CartTokens.ShoppingCartBloc,
       CartTokens.PaymentBloc,

@@ -13,6 +13,7 @@ import { NewRelicLoggingClient } from '../network/NewRelicLoggingClient';
 import { RiskifiedClient } from '../network/RiskifiedClient';
 import { SecureStorage } from '../network/SecureStorage';
 import { createAuthBrowser } from '../platform/AuthBrowser';
+import { createBiometricAuthenticator } from '../platform/BiometricAuthenticator';
 import { DeviceConnectivity } from '../platform/Connectivity';
 import { Riskified } from '../platform/RiskifiedPlugin';
 import { createSecureKeyValueStore } from '../platform/SecureKeyValueStore';
@@ -84,6 +85,7 @@ export function setupLocator(
     () => new AccessBloc({ appState, repository: repositories.auth() }),
   );
   locator.registerFactory(CoreTokens.HttpClient, () => ky.create());
+  locator.registerFactory(CoreTokens.BiometricAuthenticator, createBiometricAuthenticator);
   locator.registerLazySingleton(
     AuthTokens.LoginBloc,
     () =>

@@ -1,8 +1,4 @@
-import {
-  BiometricAuth,
-  BiometryType,
-  type CheckBiometryResult,
-} from '@aparajita/capacitor-biometric-auth';
+import type { BiometryType, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { Capacitor } from '@capacitor/core';
 
 /** What the device can check: the strength classes and the kinds of biometrics. */
@@ -23,30 +19,29 @@ export function createBiometricAuthenticator(): BiometricAuthenticator {
     : new WebBiometricAuthenticator();
 }
 
-const KIND_OF_TYPE: Partial<Record<BiometryType, BiometricKind>> = {
-  [BiometryType.faceId]: 'face',
-  [BiometryType.faceAuthentication]: 'face',
-  [BiometryType.touchId]: 'fingerprint',
-  [BiometryType.fingerprintAuthentication]: 'fingerprint',
-  [BiometryType.irisAuthentication]: 'iris',
-};
+// The plugin's code is fetched on the phones only: a browser never uses it.
+const nativePlugin = () => import('@aparajita/capacitor-biometric-auth');
 
 /** Keychain/Keystore-backed biometrics through @aparajita/capacitor-biometric-auth. */
 class NativeBiometricAuthenticator implements BiometricAuthenticator {
   async isDeviceSupported(): Promise<boolean> {
+    const { BiometricAuth, BiometryType } = await nativePlugin();
     const result = await BiometricAuth.checkBiometry();
     return result.biometryTypes.some((type) => type !== BiometryType.none);
   }
 
   async canCheckBiometrics(): Promise<boolean> {
+    const { BiometricAuth } = await nativePlugin();
     return (await BiometricAuth.checkBiometry()).isAvailable;
   }
 
   async availableKinds(): Promise<BiometricKind[]> {
-    return kindsOf(await BiometricAuth.checkBiometry());
+    const { BiometricAuth, BiometryType } = await nativePlugin();
+    return kindsOf(await BiometricAuth.checkBiometry(), BiometryType);
   }
 
   async authenticate(reason: string): Promise<boolean> {
+    const { BiometricAuth } = await nativePlugin();
     try {
       await BiometricAuth.authenticate({ reason, allowDeviceCredential: false });
       return true;
@@ -56,11 +51,18 @@ class NativeBiometricAuthenticator implements BiometricAuthenticator {
   }
 }
 
-function kindsOf(result: CheckBiometryResult): BiometricKind[] {
+function kindsOf(result: CheckBiometryResult, types: typeof BiometryType): BiometricKind[] {
   if (!result.isAvailable) return [];
+  const kindOfType: Partial<Record<BiometryType, BiometricKind>> = {
+    [types.faceId]: 'face',
+    [types.faceAuthentication]: 'face',
+    [types.touchId]: 'fingerprint',
+    [types.fingerprintAuthentication]: 'fingerprint',
+    [types.irisAuthentication]: 'iris',
+  };
   const kinds = new Set<BiometricKind>([result.strongBiometryIsAvailable ? 'strong' : 'weak']);
   for (const type of result.biometryTypes) {
-    const kind = KIND_OF_TYPE[type];
+    const kind = kindOfType[type];
     if (kind) kinds.add(kind);
   }
   return [...kinds];
