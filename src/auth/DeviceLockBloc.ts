@@ -269,9 +269,11 @@ export class DeviceLockBloc {
     const counted = stored.kind === 'broken' ? brokenLock : (record ?? OPEN_LOCK);
     this.passcodeEnabledSubject.next(record?.passcode !== undefined);
     this.biometricEnabledSubject.next(record?.biometric === true);
-    const wait = remainingPasscodeWait(counted.failures, counted.lastFailureAt, this.now());
+    // One reading of the clock: a wait re-read from the record ends when it ended before.
+    const now = this.now();
+    const wait = remainingPasscodeWait(counted.failures, counted.lastFailureAt, now);
     clearTimeout(this.waitEnds);
-    this.waitUntilSubject.next(wait > 0 ? this.now() + wait : 0);
+    this.waitUntilSubject.next(wait > 0 ? now + wait : 0);
     if (wait > 0) this.waitEnds = setTimeout(() => this.waitUntilSubject.next(0), wait);
   }
 
